@@ -1,0 +1,54 @@
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { conDetalle } from './envoltura';
+import type { EstadoServidor } from './estado';
+import type { UsuarioRegistrado } from './registros';
+import type { ContextoRutas, ModuloRutas } from './rutas/modulo-rutas';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** set by the token check; null outside the protected scope */
+    usuarioSesion: UsuarioRegistrado | null;
+  }
+}
+
+const BEARER = /^Bearer +(\S+) *$/i;
+
+export function crearVerificacionToken(estado: EstadoServidor): preHandlerAsyncHookHandler {
+  return async (request, reply) => {
+    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const usuario = token === undefined ? undefined : estado.usuarioDelToken(token);
+    if (usuario !== undefined) {
+      request.usuarioSesion = usuario;
+      return;
+    }
+    reply.code(401).header('www-authenticate', 'Bearer');
+    return reply.send(
+      conDetalle(
+        token === undefined
+          ? 'Las credenciales de autenticación no se proveyeron.'
+          : 'Token inválido o expirado.',
+      ),
+    );
+  };
+}
+
+/** Registers modules in a scope of their own, every route of which needs a valid token. */
+export async function registrarConToken(
+  app: FastifyInstance,
+  contexto: ContextoRutas,
+  modulos: readonly ModuloRutas[],
+): Promise<void> {
+  await app.register(async (protegido) => {
+    protegido.decorateRequest('usuarioSesion', null);
+    protegido.addHook('preHandler', crearVerificacionToken(contexto.estado));
+    for (const modulo of modulos) await protegido.register(modulo, contexto);
+  });
+}
+
+/** The signed-in user of a protected route. */
+export function usuarioDeSesion(request: FastifyRequest): UsuarioRegistrado {
+  if (request.usuarioSesion === null) {
+    throw new Error(`${request.url} no está registrada con registrarConToken`);
+  }
+  return request.usuarioSesion;
+}

@@ -1,0 +1,431 @@
+import type { DatosSemilla, Proveedor, UsuarioSemilla, Vale } from './registros';
+
+const MACUILTEPETL: Proveedor = {
+  id: 1,
+  nombre: 'Combustibles Macuiltépetl S.A. de C.V.',
+  sucursales: [
+    {
+      id: 101,
+      nombre: 'Estación Lázaro Cárdenas',
+      domicilio: 'Av. Lázaro Cárdenas 245, Col. Revolución, 91100 Xalapa-Enríquez, Ver.',
+      latitud: 19.5462,
+      longitud: -96.9128,
+    },
+    {
+      id: 102,
+      nombre: 'Estación Murillo Vidal',
+      domicilio: 'Av. Rafael Murillo Vidal 1520, Col. Cuauhtémoc, 91069 Xalapa-Enríquez, Ver.',
+      latitud: 19.5301,
+      longitud: -96.9032,
+    },
+    {
+      id: 103,
+      nombre: 'Estación Ruiz Cortines',
+      domicilio:
+        'Blvd. Adolfo Ruiz Cortines 3497, Col. Jardines de las Ánimas, 91190 Xalapa-Enríquez, Ver.',
+      latitud: 19.5149,
+      longitud: -96.8836,
+    },
+    {
+      id: 104,
+      nombre: 'Estación Banderilla',
+      domicilio: 'Carretera Federal 140 Xalapa-Perote km 4.5, 91300 Banderilla, Ver.',
+      latitud: 19.579,
+      longitud: -96.9365,
+    },
+  ],
+};
+
+// a second provider, so a non-universal voucher can be refused at a station that is not its own
+const PIXQUIAC: Proveedor = {
+  id: 2,
+  nombre: 'Energéticos del Pixquiac S.A. de C.V.',
+  sucursales: [
+    {
+      id: 201,
+      nombre: 'Estación Coatepec Centro',
+      domicilio: 'Av. Lerdo de Tejada 310, Col. Centro, 91500 Coatepec, Ver.',
+      latitud: 19.453,
+      longitud: -96.959,
+    },
+    {
+      id: 202,
+      nombre: 'Estación Briones',
+      domicilio: 'Carretera Xalapa-Coatepec km 4, Briones, 91500 Coatepec, Ver.',
+      latitud: 19.5036,
+      longitud: -96.9452,
+    },
+  ],
+};
+
+const FUNCIONARIO_FINANZAS = 1;
+const FUNCIONARIO_SEGURIDAD = 2;
+const FUNCIONARIO_SALUD = 3;
+const DESPACHADOR_LAZARO_CARDENAS = 4;
+const DESPACHADOR_MURILLO_VIDAL = 5;
+
+const USUARIOS: UsuarioSemilla[] = [
+  {
+    id: FUNCIONARIO_FINANZAS,
+    usuario: 'lmartinez',
+    password: 'Xalapa2026',
+    activo: true,
+    nombre: 'Laura Martínez Rosas',
+    perfilUsuario: 'funcionario',
+    idEntidad: 10,
+    entidad: 'Secretaría de Finanzas y Planeación',
+    idSucursal: null,
+    sucursal: null,
+    // the leading zero catches a client that turns the code into a number
+    cuentaConsumos: {
+      id: 501,
+      numeroCuenta: '0192837465',
+      numeroReferencia: 'SEFIPLAN-000184',
+      cvv: '073',
+      tipo: 'Combustible',
+    },
+  },
+  {
+    id: FUNCIONARIO_SEGURIDAD,
+    usuario: 'jhernandez',
+    password: 'Coatepec2026',
+    activo: true,
+    nombre: 'José Hernández Cruz',
+    perfilUsuario: 'funcionario',
+    idEntidad: 11,
+    entidad: 'Secretaría de Seguridad Pública',
+    idSucursal: null,
+    sucursal: null,
+    cuentaConsumos: {
+      id: 502,
+      numeroCuenta: '0192837466',
+      numeroReferencia: 'SSP-000327',
+      cvv: '915',
+      tipo: 'Combustible',
+    },
+  },
+  {
+    id: FUNCIONARIO_SALUD,
+    usuario: 'atorres',
+    password: 'Perote2026',
+    activo: true,
+    nombre: 'Ana Sofía Torres Méndez',
+    perfilUsuario: 'funcionario',
+    idEntidad: 12,
+    entidad: 'Secretaría de Salud',
+    idSucursal: null,
+    sucursal: null,
+    cuentaConsumos: {
+      id: 503,
+      numeroCuenta: '0192837467',
+      numeroReferencia: 'SESVER-000051',
+      cvv: '268',
+      tipo: 'Combustible',
+    },
+  },
+  {
+    id: DESPACHADOR_LAZARO_CARDENAS,
+    usuario: 'rgarcia',
+    // the "+" is deliberate: a client that does not percent-encode it sends a space
+    password: 'Gas+Xalapa26',
+    activo: true,
+    nombre: 'Roberto García Luna',
+    perfilUsuario: 'despachador',
+    idEntidad: MACUILTEPETL.id,
+    entidad: MACUILTEPETL.nombre,
+    idSucursal: 101,
+    sucursal: 'Estación Lázaro Cárdenas',
+    cuentaConsumos: null,
+  },
+  {
+    id: DESPACHADOR_MURILLO_VIDAL,
+    usuario: 'csanchez',
+    password: 'Murillo2026',
+    activo: true,
+    nombre: 'Carmen Sánchez Vela',
+    perfilUsuario: 'despachador',
+    idEntidad: MACUILTEPETL.id,
+    entidad: MACUILTEPETL.nombre,
+    idSucursal: 102,
+    sucursal: 'Estación Murillo Vidal',
+    cuentaConsumos: null,
+  },
+  {
+    id: 6,
+    usuario: 'mlopez',
+    password: 'Banderilla2026',
+    activo: false,
+    nombre: 'Mario López Ortiz',
+    perfilUsuario: 'funcionario',
+    idEntidad: 10,
+    entidad: 'Secretaría de Finanzas y Planeación',
+    idSucursal: null,
+    sucursal: null,
+    cuentaConsumos: {
+      id: 504,
+      numeroCuenta: '0192837468',
+      numeroReferencia: 'SEFIPLAN-000203',
+      cvv: '540',
+      tipo: 'Combustible',
+    },
+  },
+];
+
+const UPP_FINANZAS = '10 - Secretaría de Finanzas y Planeación';
+const UPP_SEGURIDAD = '11 - Secretaría de Seguridad Pública';
+
+const VALES: Vale[] = [
+  {
+    id: 'VALE-0001',
+    referencia: '2026100001',
+    codigoQr: 'QR-VALE-0001',
+    idEstatus: 2,
+    idModoOperacion: 1,
+    inicioVigencia: '2026-10-01',
+    finVigencia: '2027-03-31',
+    montoAsignado: 5000,
+    montoConsumido: 1250.5,
+    idFuncionario: FUNCIONARIO_FINANZAS,
+    idProveedor: MACUILTEPETL.id,
+    upp: UPP_FINANZAS,
+    ur: '103 - Dirección General de Administración',
+    descripcion: 'Laura Martínez Rosas - Departamento de Control Vehicular',
+    bloqueado: false,
+    universal: false,
+    vehiculos: [
+      {
+        id: 1,
+        vin: '3N1CN7AD8KL845120',
+        alias: 'Unidad 14',
+        marca: 'Nissan',
+        modelo: 'Versa 2019',
+        placas: 'YHR-581-A',
+      },
+    ],
+  },
+  {
+    id: 'VALE-0002',
+    referencia: '2027040002',
+    codigoQr: 'QR-VALE-0002',
+    idEstatus: 1,
+    idModoOperacion: 1,
+    inicioVigencia: '2027-04-01',
+    finVigencia: '2027-09-30',
+    montoAsignado: 3000,
+    montoConsumido: 0,
+    idFuncionario: FUNCIONARIO_FINANZAS,
+    idProveedor: PIXQUIAC.id,
+    upp: UPP_FINANZAS,
+    ur: '103 - Dirección General de Administración',
+    descripcion: 'Laura Martínez Rosas - Departamento de Control Vehicular',
+    bloqueado: false,
+    universal: true,
+    vehiculos: [],
+  },
+  {
+    id: 'VALE-0003',
+    referencia: '2026040003',
+    codigoQr: 'QR-VALE-0003',
+    idEstatus: 3,
+    idModoOperacion: 1,
+    inicioVigencia: '2026-04-01',
+    finVigencia: '2026-09-30',
+    montoAsignado: 4000,
+    montoConsumido: 4000,
+    idFuncionario: FUNCIONARIO_FINANZAS,
+    idProveedor: PIXQUIAC.id,
+    upp: UPP_FINANZAS,
+    ur: '103 - Dirección General de Administración',
+    descripcion: 'Laura Martínez Rosas - Departamento de Control Vehicular',
+    bloqueado: false,
+    universal: false,
+    vehiculos: [],
+  },
+  {
+    id: 'VALE-0004',
+    referencia: '2026070004',
+    codigoQr: 'QR-VALE-0004',
+    idEstatus: 4,
+    idModoOperacion: 1,
+    inicioVigencia: '2026-07-01',
+    finVigencia: '2026-12-31',
+    montoAsignado: 2500,
+    montoConsumido: 0,
+    idFuncionario: FUNCIONARIO_SEGURIDAD,
+    idProveedor: MACUILTEPETL.id,
+    upp: UPP_SEGURIDAD,
+    ur: '112 - Dirección General de la Fuerza Civil',
+    descripcion: 'José Hernández Cruz - Coordinación de Patrullaje',
+    bloqueado: false,
+    universal: false,
+    vehiculos: [],
+  },
+  {
+    id: 'VALE-0005',
+    referencia: '2026100005',
+    codigoQr: 'QR-VALE-0005',
+    idEstatus: 2,
+    idModoOperacion: 2,
+    inicioVigencia: '2026-10-01',
+    finVigencia: '2027-03-31',
+    montoAsignado: 0,
+    montoConsumido: 8450.75,
+    idFuncionario: FUNCIONARIO_SEGURIDAD,
+    idProveedor: MACUILTEPETL.id,
+    upp: UPP_SEGURIDAD,
+    ur: '112 - Dirección General de la Fuerza Civil',
+    descripcion: 'José Hernández Cruz - Coordinación de Patrullaje',
+    bloqueado: false,
+    universal: true,
+    vehiculos: [
+      {
+        id: 2,
+        vin: '1FTFW1E58LFA37261',
+        alias: 'Patrulla 27',
+        marca: 'Ford',
+        modelo: 'Lobo 2020',
+        placas: 'XV-4827-B',
+      },
+      {
+        id: 3,
+        vin: '3VWFE21C04M000318',
+        alias: 'Patrulla 31',
+        marca: 'Volkswagen',
+        modelo: 'Jetta 2021',
+        placas: 'XV-5190-B',
+      },
+    ],
+  },
+  {
+    id: 'VALE-0006',
+    referencia: '2026120006',
+    codigoQr: 'QR-VALE-0006',
+    idEstatus: 2,
+    idModoOperacion: 1,
+    inicioVigencia: '2026-12-01',
+    finVigencia: '2027-05-31',
+    montoAsignado: 1500,
+    montoConsumido: 320,
+    idFuncionario: FUNCIONARIO_SALUD,
+    idProveedor: MACUILTEPETL.id,
+    upp: '12 - Secretaría de Salud',
+    ur: '121 - Jurisdicción Sanitaria V Xalapa',
+    descripcion: 'Ana Sofía Torres Méndez - Brigada de Vacunación',
+    // locked by a purchase in progress at another station
+    bloqueado: true,
+    universal: false,
+    vehiculos: [],
+  },
+];
+
+/** A fresh copy on every call, so a reset never sees what a test changed. */
+export function crearDatosDemo(): DatosSemilla {
+  return structuredClone({
+    usuarios: USUARIOS,
+    proveedores: [MACUILTEPETL, PIXQUIAC],
+    vales: VALES,
+    productos: [
+      { id: 1, nombre: 'Gasolina Magna' },
+      { id: 2, nombre: 'Gasolina Premium' },
+      { id: 3, nombre: 'Diesel' },
+      { id: 5, nombre: 'Aceites y lubricantes' },
+    ],
+    // these add up to each voucher's montoConsumido
+    consumos: [
+      {
+        id: 9001,
+        idVale: 'VALE-0001',
+        idSucursal: 101,
+        idDespachador: DESPACHADOR_LAZARO_CARDENAS,
+        idProducto: 1,
+        litros: 20.51,
+        monto: 500,
+        folioTicket: 'LC-184220',
+        fechaRegistro: '2026-10-14T08:32:10-06:00',
+      },
+      {
+        id: 9002,
+        idVale: 'VALE-0001',
+        idSucursal: 102,
+        idDespachador: DESPACHADOR_MURILLO_VIDAL,
+        idProducto: 2,
+        litros: 17.32,
+        monto: 450.5,
+        folioTicket: 'MV-077315',
+        fechaRegistro: '2026-11-03T17:05:44-06:00',
+      },
+      {
+        id: 9003,
+        idVale: 'VALE-0001',
+        idSucursal: 101,
+        idDespachador: DESPACHADOR_LAZARO_CARDENAS,
+        idProducto: 1,
+        litros: 12.31,
+        monto: 300,
+        folioTicket: 'LC-191048',
+        fechaRegistro: '2026-12-09T12:47:02-06:00',
+      },
+      {
+        id: 9004,
+        idVale: 'VALE-0005',
+        idSucursal: 101,
+        idDespachador: DESPACHADOR_LAZARO_CARDENAS,
+        idProducto: 3,
+        litros: 124.06,
+        monto: 3200,
+        folioTicket: 'LC-186503',
+        fechaRegistro: '2026-10-22T06:58:31-06:00',
+      },
+      {
+        id: 9005,
+        idVale: 'VALE-0005',
+        idSucursal: 102,
+        idDespachador: DESPACHADOR_MURILLO_VIDAL,
+        idProducto: 3,
+        litros: 106.64,
+        monto: 2750.75,
+        folioTicket: 'MV-079944',
+        fechaRegistro: '2026-11-19T21:14:09-06:00',
+      },
+      {
+        id: 9006,
+        idVale: 'VALE-0005',
+        idSucursal: 101,
+        idDespachador: DESPACHADOR_LAZARO_CARDENAS,
+        idProducto: 1,
+        litros: 102.54,
+        monto: 2500,
+        folioTicket: 'LC-190877',
+        fechaRegistro: '2026-12-05T07:20:55-06:00',
+      },
+      {
+        id: 9007,
+        idVale: 'VALE-0006',
+        idSucursal: 101,
+        idDespachador: DESPACHADOR_LAZARO_CARDENAS,
+        idProducto: 1,
+        litros: 13.13,
+        monto: 320,
+        folioTicket: 'LC-192236',
+        fechaRegistro: '2026-12-15T10:02:37-06:00',
+      },
+    ],
+  });
+}
+
+export interface CredencialDemo {
+  usuario: string;
+  password: string;
+  perfilUsuario: string | null;
+  activo: boolean;
+}
+
+/** What main.ts prints so a newcomer can sign in. */
+export function credencialesDemo(): CredencialDemo[] {
+  return crearDatosDemo().usuarios.map(({ usuario, password, perfilUsuario, activo }) => ({
+    usuario,
+    password,
+    perfilUsuario,
+    activo,
+  }));
+}

@@ -1,0 +1,42 @@
+import { esDireccionLocal } from '../acceso-local';
+import { interpretarUsuarioNuevo } from '../alta-usuario';
+import { conDetalle } from '../envoltura';
+import { interpretarFalla } from '../fallas';
+import type { ModuloRutas } from './modulo-rutas';
+
+/** Test control, registered under /__control. JSON bodies; not part of the real server. */
+export const rutasControl: ModuloRutas = async (app, { estado }) => {
+  app.addHook('onRequest', async (request, reply) => {
+    // the socket's address, not request.ip: no header can make a remote caller look local
+    if (esDireccionLocal(request.socket.remoteAddress)) return;
+    return reply.code(403).send(conDetalle('El control solo atiende peticiones desde esta máquina.'));
+  });
+
+  app.post('/reiniciar', async (_request, reply) => {
+    estado.reiniciar();
+    return reply.code(204).send();
+  });
+
+  app.post('/fallas', async (request, reply) => {
+    const falla = interpretarFalla(request.body);
+    if (typeof falla === 'string') return reply.code(400).send(conDetalle(falla));
+    estado.fallas.agregar(falla);
+    return reply.code(204).send();
+  });
+
+  app.post('/usuarios', async (request, reply) => {
+    const semilla = interpretarUsuarioNuevo(request.body, estado.siguienteIdUsuario());
+    if (typeof semilla === 'string') return reply.code(400).send(conDetalle(semilla));
+    const usuario = await estado.agregarUsuario(semilla);
+    if (usuario === undefined) {
+      return reply.code(409).send(conDetalle('Ya existe un usuario con ese nombre o id.'));
+    }
+    return reply.code(201).send({ id: usuario.id, usuario: usuario.usuario });
+  });
+
+  app.get('/estado', async () => ({
+    tokens: estado.numeroTokens,
+    usuarios: estado.datos.usuarios.length,
+    fallas: estado.fallas.resumen(),
+  }));
+};
