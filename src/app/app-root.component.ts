@@ -1,0 +1,137 @@
+import { Component, effect, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonApp,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  NavController,
+} from '@ionic/angular/standalone';
+
+import { entorno } from '../environments/entorno';
+import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
+import { AlmacenamientoService, CLAVE_DATOS_OPERACION_VIGENTE } from '../services/almacenamiento.service';
+import { InfoAppService } from '../services/plataforma/info-app.service';
+import { SesionService } from '../services/sesion.service';
+import { PosicionToast, ToastService } from '../services/toast.service';
+import { calcularVersionAplicacion } from './version-aplicacion';
+
+/** The root view: the side menu and the place where the current screen is shown. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-root.component.html',
+  styleUrl: './app-root.component.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    IonButton,
+  ],
+})
+export class AppRoot {
+  private readonly sesion = inject(SesionService);
+  private readonly almacenamiento = inject(AlmacenamientoService);
+  private readonly alertas = inject(AlertController);
+  private readonly navegacion = inject(NavController);
+  private readonly toasts = inject(ToastService);
+  private readonly infoApp = inject(InfoAppService);
+
+  protected readonly perfilFuncionario = PERFIL_FUNCIONARIO;
+  protected readonly perfilDespachador = PERFIL_DESPACHADOR;
+
+  protected readonly versionAplicacion = signal('');
+  protected readonly encabezadoImg = signal(entorno.assets.encabezado.url);
+  protected readonly nombreUsuario = signal<string | undefined>(undefined);
+  protected readonly perfilUsuario = signal<string | undefined>(undefined);
+  protected readonly entidad = signal<string | undefined>(undefined);
+  protected readonly sucursal = signal<string | undefined>(undefined);
+  protected readonly errorAlmacenamiento = this.sesion.errorCarga;
+  protected readonly reintentando = signal(false);
+
+  constructor() {
+    calcularVersionAplicacion(this.infoApp, entorno.suffix).then(
+      (texto) => this.versionAplicacion.set(texto),
+      () => undefined, // without app information the menu shows "Versión: " alone
+    );
+    // A menu shown permanently beside the content on a wide screen never "opens", so follow the session too.
+    effect(() => {
+      this.sesion.usuarioActual();
+      this.sesion.estadoAutenticacion();
+      this.menuVisible();
+    });
+  }
+
+  menuVisible(): void {
+    this.nombreUsuario.set(this.sesion.nombreUsuario);
+    this.perfilUsuario.set(this.sesion.perfilUsuario);
+    this.entidad.set(this.sesion.entidad);
+    this.sucursal.set(this.sesion.sucursal);
+  }
+
+  async mostarClaveSeguridad(): Promise<void> {
+    await this.navegacion.navigateForward('/funcionario/mostrar-codigo', { replaceUrl: true });
+  }
+
+  async cerrarSesion(): Promise<void> {
+    const alerta = await this.alertas.create({
+      header: 'Confirmación',
+      message: '¿Estás seguro(a) que deseas cerrar la sesión?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Aceptar', handler: () => void this.confirmarCierreSesion() },
+      ],
+    });
+    let operacionVigente: unknown;
+    try {
+      operacionVigente = await this.almacenamiento.obtener(CLAVE_DATOS_OPERACION_VIGENTE);
+    } catch {
+      // Unknown is treated like pending: signing out would throw away a purchase in progress.
+      await this.mostrarToast('No fue posible revisar si tienes una operación de carga activa.');
+      return;
+    }
+    if (operacionVigente !== undefined) {
+      await this.mostrarToast('No puedes cerrar sesión, tienes una operación de carga activa.');
+      return;
+    }
+    await alerta.present();
+  }
+
+  async mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {
+    await this.toasts.show(mensaje, duracion, posicion);
+  }
+
+  protected async reintentarAlmacenamiento(): Promise<void> {
+    this.reintentando.set(true);
+    try {
+      await this.sesion.reintentarCarga();
+    } finally {
+      this.reintentando.set(false);
+    }
+  }
+
+  private async confirmarCierreSesion(): Promise<void> {
+    try {
+      await this.sesion.cerrarSesion();
+    } catch {
+      await this.mostrarToast('No fue posible cerrar la sesión. Inténtalo de nuevo.');
+      return;
+    }
+    await this.navegacion.navigateRoot('/login', { replaceUrl: true });
+  }
+}

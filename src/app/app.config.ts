@@ -1,0 +1,44 @@
+import { provideHttpClient } from '@angular/common/http';
+import { ApplicationConfig, importProvidersFrom, inject, provideAppInitializer } from '@angular/core';
+import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { Capacitor } from '@capacitor/core';
+
+import { AlmacenamientoProtegidoNativoService } from '../services/plataforma/almacenamiento-protegido-nativo.service';
+import { AlmacenamientoProtegidoWebService } from '../services/plataforma/almacenamiento-protegido-web.service';
+import { AlmacenamientoProtegidoService } from '../services/plataforma/almacenamiento-protegido.service';
+import { EscanerCapacitorService } from '../services/plataforma/escaner-capacitor.service';
+import { EscanerService } from '../services/plataforma/escaner.service';
+import { InfoAppCapacitorService } from '../services/plataforma/info-app-capacitor.service';
+import { InfoAppService } from '../services/plataforma/info-app.service';
+import { MapasGoogleService } from '../services/plataforma/mapas-google.service';
+import { MapasService } from '../services/plataforma/mapas.service';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Alert texts of the app's own carry <p> and <br>; outside texts are escaped before they are shown.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideHttpClient(),
+    importProvidersFrom(
+      IonicStorageModule.forRoot({ name: 'tvkDB', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
+    ),
+    {
+      provide: AlmacenamientoProtegidoService,
+      useClass: Capacitor.isNativePlatform()
+        ? AlmacenamientoProtegidoNativoService
+        : AlmacenamientoProtegidoWebService,
+    },
+    { provide: EscanerService, useClass: EscanerCapacitorService },
+    { provide: InfoAppService, useClass: InfoAppCapacitorService },
+    { provide: MapasService, useClass: MapasGoogleService },
+    // Started before the first screen, not awaited: the app must not wait on the map service's network.
+    provideAppInitializer(() => {
+      void inject(MapasService).cargar();
+    }),
+  ],
+};

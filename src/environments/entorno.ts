@@ -1,0 +1,28 @@
+export interface RecursoGrafico {
+  url: string;
+  title: string;
+}
+
+export interface Entorno {
+  production: boolean;
+  /** Appended to the version text as "-suffix" when not empty. */
+  suffix: string;
+  name: string;
+  assets: { logo: RecursoGrafico; encabezado: RecursoGrafico };
+}
+
+export const entorno: Entorno = {
+  production: true,
+  suffix: '',
+  name: 'Tarvek Ostrana',
+  assets: {
+    logo: { url: '/assets/ostrana/images/logos/logo.svg', title: 'Tarvek Ostrana' },
+    encabezado: { url: '/assets/ostrana/images/logos/encabezado.svg', title: 'Tarvek Ostrana' },
+  },
+};
+
+/** The REST server's base URL; always ends in "/". */
+export const urlServidor: string = URL_SERVIDOR;
+
+/** Key for the map service; empty when the build was made without one. */
+export const claveMapas: string = CLAVE_MAPAS;

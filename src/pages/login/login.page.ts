@@ -1,0 +1,163 @@
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular/standalone';
+
+import { entorno } from '../../environments/entorno';
+import { esRegistro } from '../../models/registro';
+import { PERFIL_FUNCIONARIO } from '../../models/usuario.model';
+import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { obtenerMensajeError } from '../../services/mensajes-error';
+import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
+import { EscanerService, OpcionesEscaner } from '../../services/plataforma/escaner.service';
+import { PerfilSinAccesoError, SesionService } from '../../services/sesion.service';
+import { PosicionToast, ToastService } from '../../services/toast.service';
+
+const ICONO_OCULTA = 'assets/icons/eye-off.svg';
+const ICONO_VISIBLE = 'assets/icons/eye.svg';
+
+/** JSON text of a failure for the "Error: " toasts; a text shows in double quotes. */
+export function textoJsonFalla(falla: unknown): string {
+  try {
+    return JSON.stringify(falla) ?? String(falla);
+  } catch {
+    return String(falla);
+  }
+}
+
+/** The vouchers handed to the public list, from a lookup reply whose `code` is the number 200. */
+export function valesEncontrados(respuesta: unknown): unknown[] | undefined {
+  if (!esRegistro(respuesta) || respuesta['code'] !== 200) return undefined;
+  const datos = respuesta['data'];
+  return esRegistro(datos) && Array.isArray(datos['vales']) ? datos['vales'] : [];
+}
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonNote,
+    IonButton,
+  ],
+})
+export class LoginPage {
+  private readonly sesion = inject(SesionService);
+  private readonly despachador = inject(OperacionesDespachadorService);
+  private readonly escaner = inject(EscanerService);
+  private readonly menu = inject(MenuController);
+  private readonly navegacion = inject(NavController);
+  private readonly toasts = inject(ToastService);
+  private readonly indicador = inject(IndicadorCargaService);
+
+  private readonly campoPassword = viewChild.required<IonInput>('campoPassword');
+
+  protected readonly loginForm = new FormGroup({
+    usuario: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  protected readonly passwordVisible = signal(false);
+  protected readonly tipoCampoPassword = signal<'password' | 'text'>('password');
+  protected readonly urlIconoPassword = signal(ICONO_OCULTA);
+  protected readonly logo = entorno.assets.logo.url;
+  protected readonly logoAlt = entorno.assets.logo.title;
+  protected readonly opcionesScannerQR: OpcionesEscaner = {
+    soloQR: true,
+    botonEscanear: true,
+    instrucciones: 'Manten el código enfocado dentro del escaner...',
+  };
+
+  ionViewDidEnter(): void {
+    void this.menu.enable(false);
+  }
+
+  async autenticarUsuario(): Promise<void> {
+    const { usuario, password } = this.loginForm.getRawValue();
+    await this.mostrarIndicadorCarga();
+    try {
+      await this.sesion.iniciarSesion(usuario, password);
+    } catch (falla) {
+      const mensaje = obtenerMensajeError(falla instanceof PerfilSinAccesoError ? falla.message : falla);
+      await this.ocultarIndicadorCarga();
+      await this.mostrarToast(mensaje);
+      return;
+    }
+    await this.ocultarIndicadorCarga();
+    const destino = this.sesion.perfilUsuario === PERFIL_FUNCIONARIO ? '/funcionario' : '/despachador';
+    await this.navegacion.navigateRoot(destino, { replaceUrl: true });
+  }
+
+  async mostrarPassword(): Promise<void> {
+    const visible = !this.passwordVisible();
+    this.passwordVisible.set(visible);
+    this.urlIconoPassword.set(visible ? ICONO_VISIBLE : ICONO_OCULTA);
+    this.tipoCampoPassword.set(visible ? 'text' : 'password');
+    await this.campoPassword().setFocus();
+  }
+
+  async escanearQR(): Promise<void> {
+    let texto: string | undefined;
+    try {
+      texto = await this.escaner.escanear(this.opcionesScannerQR);
+    } catch (falla) {
+      await this.mostrarToast(`Error: ${textoJsonFalla(falla)}`);
+      return;
+    }
+    if (texto !== undefined) await this.verificarVale(texto);
+  }
+
+  /** The public lookup; it runs without the indicator. */
+  async verificarVale(texto: string): Promise<void> {
+    let respuesta: unknown;
+    try {
+      respuesta = await this.despachador.verificarValePb(texto);
+    } catch (falla) {
+      await this.mostrarToast(`Error: ${textoJsonFalla(falla)}`);
+      return;
+    }
+    const vales = valesEncontrados(respuesta);
+    if (vales === undefined) {
+      await this.mostrarToast('Vale no encontrado o no existe.');
+      return;
+    }
+    await this.navegacion.navigateForward('/vales-info', { state: { vales } });
+  }
+
+  async mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {
+    await this.toasts.show(mensaje, duracion, posicion);
+  }
+
+  mostrarIndicadorCarga(): Promise<void> {
+    return this.indicador.mostrar();
+  }
+
+  ocultarIndicadorCarga(): Promise<void> {
+    return this.indicador.ocultar();
+  }
+
+  protected muestraRequerido(control: 'usuario' | 'password'): boolean {
+    const campo = this.loginForm.controls[control];
+    return campo.invalid && (campo.touched || campo.dirty);
+  }
+}

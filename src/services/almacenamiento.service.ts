@@ -1,0 +1,63 @@
+import { inject, Injectable } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+
+import { AlmacenamientoProtegidoService } from './plataforma/almacenamiento-protegido.service';
+
+export const CLAVE_PERFIL_USUARIO = 'perfilUsuario';
+export const CLAVE_DATOS_TURNO = 'datosTurno';
+export const CLAVE_DATOS_OPERACION_VIGENTE = 'datosOperacionVigente';
+export const CLAVE_DATOS_VERIFICACION_VALE = 'datosVerificacionVale';
+export const CLAVE_CVV = 'cvv';
+
+// These hold the session token or a security code.
+const CLAVES_PROTEGIDAS: ReadonlySet<string> = new Set([CLAVE_PERFIL_USUARIO, CLAVE_CVV]);
+
+/**
+ * The device store `tvkDB`: one key/value database for the whole app. Records and lists keep their
+ * structure; a key that holds nothing reads as `undefined`. Protected keys go to the platform's
+ * protected storage.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlmacenamientoService {
+  private readonly almacen = inject(Storage);
+  private readonly protegido = inject(AlmacenamientoProtegidoService);
+  private apertura?: Promise<void>;
+
+  /** Opens the store; a failed opening may be tried again. */
+  abrir(): Promise<void> {
+    this.apertura ??= this.almacen.create().then(
+      () => undefined,
+      (error: unknown) => {
+        this.apertura = undefined;
+        throw error;
+      },
+    );
+    return this.apertura;
+  }
+
+  async obtener(clave: string): Promise<unknown> {
+    await this.abrir();
+    if (CLAVES_PROTEGIDAS.has(clave)) return this.protegido.leer(clave);
+    const valor: unknown = await this.almacen.get(clave);
+    return valor === null ? undefined : valor;
+  }
+
+  async guardar(clave: string, valor: unknown): Promise<void> {
+    await this.abrir();
+    if (CLAVES_PROTEGIDAS.has(clave)) return this.protegido.escribir(clave, valor);
+    await this.almacen.set(clave, valor);
+  }
+
+  async eliminar(clave: string): Promise<void> {
+    await this.abrir();
+    if (CLAVES_PROTEGIDAS.has(clave)) return this.protegido.eliminar(clave);
+    await this.almacen.remove(clave);
+  }
+
+  /** Empties every key, the protected ones included. */
+  async vaciar(): Promise<void> {
+    await this.abrir();
+    await this.protegido.vaciar();
+    await this.almacen.clear();
+  }
+}

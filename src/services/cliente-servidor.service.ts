@@ -1,0 +1,91 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable, Injector } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { urlServidor } from '../environments/entorno';
+import { FallaHttp } from '../models/falla-http.model';
+import { SesionService } from './sesion.service';
+
+/** Form fields in the order they must be sent; numbers go in their plain decimal form. */
+export type CamposFormulario = readonly (readonly [string, string | number | undefined | null])[];
+
+export interface OpcionesLlamada {
+  /** The login and the public voucher lookup go without the bearer token. */
+  sinToken?: boolean;
+}
+
+/** A body ready to send as application/x-www-form-urlencoded, with standard percent-encoding. */
+export function codificarFormulario(campos: CamposFormulario): string {
+  const cuerpo = new URLSearchParams();
+  for (const [nombre, valor] of campos) {
+    cuerpo.append(nombre, valor === undefined || valor === null ? '' : String(valor));
+  }
+  return cuerpo.toString();
+}
+
+function cuerpoDeFalla(error: HttpErrorResponse): unknown {
+  if (error.status === 0) return undefined;
+  const cuerpo: unknown = error.error;
+  if (cuerpo === null || cuerpo === undefined || cuerpo === '') return undefined;
+  // A 2xx whose body was not JSON comes back as a parse error that still holds the raw text.
+  if (cuerpo instanceof Error || (typeof cuerpo === 'object' && 'text' in cuerpo && 'error' in cuerpo)) {
+    const crudo = (cuerpo as { text?: unknown }).text;
+    return typeof crudo === 'string' && crudo !== '' ? crudo : undefined;
+  }
+  if (typeof ProgressEvent !== 'undefined' && cuerpo instanceof ProgressEvent) return undefined;
+  return cuerpo;
+}
+
+export function convertirFalla(error: unknown): FallaHttp {
+  if (error instanceof HttpErrorResponse) {
+    return { estado: error.status, textoEstado: error.statusText ?? '', cuerpo: cuerpoDeFalla(error) };
+  }
+  return { estado: 0, textoEstado: '', cuerpo: undefined };
+}
+
+/**
+ * The one place that builds requests to the REST server: base URL, "Accept", the bearer token
+ * (read when the call is made) and form bodies. Each call settles once, with the reply body or a `FallaHttp`.
+ */
+@Injectable({ providedIn: 'root' })
+export class ClienteServidorService {
+  private readonly http = inject(HttpClient);
+  // Looked up lazily: the session itself signs in through this client.
+  private readonly injector = inject(Injector);
+
+  get(ruta: string, opciones: OpcionesLlamada = {}): Promise<unknown> {
+    return this.enviar('GET', ruta, undefined, opciones);
+  }
+
+  post(ruta: string, campos: CamposFormulario, opciones: OpcionesLlamada = {}): Promise<unknown> {
+    return this.enviar('POST', ruta, codificarFormulario(campos), opciones);
+  }
+
+  private async enviar(
+    metodo: 'GET' | 'POST',
+    ruta: string,
+    cuerpo: string | undefined,
+    opciones: OpcionesLlamada,
+  ): Promise<unknown> {
+    let cabeceras = new HttpHeaders({ Accept: 'application/json' });
+    if (cuerpo !== undefined) {
+      cabeceras = cabeceras.set('Content-Type', 'application/x-www-form-urlencoded');
+    }
+    if (!opciones.sinToken) {
+      const token = this.injector.get(SesionService).tokenUsuario;
+      cabeceras = cabeceras.set('Authorization', `Bearer ${token ?? ''}`);
+    }
+    try {
+      return await firstValueFrom(
+        this.http.request(metodo, urlServidor + ruta, {
+          body: cuerpo,
+          headers: cabeceras,
+          responseType: 'json',
+          withCredentials: false,
+        }),
+      );
+    } catch (error) {
+      throw convertirFalla(error);
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { esFallaHttp } from '../models/falla-http.model';
+import { esRegistro } from '../models/registro';
+
+export const MENSAJE_ERROR_CONEXION = 'Error de conexión. Favor de revisar tu servicio de internet.';
+export const MENSAJE_ERROR_GENERAL = 'Error General.';
+
+const ESTADOS_CON_DETALLE = new Set([400, 401, 403, 404, 409, 422, 500]);
+
+// Said after "Error <status>: " when the reply explains nothing at all.
+const DESCRIPCION_ESTADO: Readonly<Record<number, string>> = {
+  400: 'Solicitud incorrecta.',
+  401: 'No autorizado.',
+  403: 'Acceso denegado.',
+  404: 'No encontrado.',
+  409: 'Conflicto con el estado actual.',
+  422: 'Datos no válidos.',
+  500: 'Error interno del servidor.',
+};
+
+function textoNoVacio(valor: unknown): string | undefined {
+  return typeof valor === 'string' && valor !== '' ? valor : undefined;
+}
+
+/** The login screen's rule: a message chosen by the failure's status. A text is returned as it is. */
+export function obtenerMensajeError(falla: unknown): string {
+  if (typeof falla === 'string') return falla;
+  if (!esFallaHttp(falla)) return MENSAJE_ERROR_GENERAL;
+
+  const cuerpo = esRegistro(falla.cuerpo) ? falla.cuerpo : undefined;
+  const detalle =
+    textoNoVacio(cuerpo?.['msg']) ?? textoNoVacio(cuerpo?.['detail']) ?? textoNoVacio(falla.textoEstado);
+
+  switch (falla.estado) {
+    case 0:
+      return MENSAJE_ERROR_CONEXION;
+    case 504:
+      return 'Tiempo de espera agotado. Por favor, inténtalo más tarde.';
+    case 502:
+      return 'Error Bad Gateway';
+  }
+  if (ESTADOS_CON_DETALLE.has(falla.estado)) {
+    return `Error ${falla.estado}: ${detalle ?? DESCRIPCION_ESTADO[falla.estado]}`;
+  }
+  return detalle ?? MENSAJE_ERROR_GENERAL;
+}
+
+/** Every other screen's rule: the server's `detail`, else the start of a text body. */
+export function mensajeErrorServidor(falla: unknown): string {
+  const cuerpo = esFallaHttp(falla) ? falla.cuerpo : undefined;
+  const detalle = esRegistro(cuerpo) ? textoNoVacio(cuerpo['detail']) : undefined;
+  if (detalle !== undefined) return detalle;
+  if (typeof cuerpo === 'string' && cuerpo !== '') {
+    return `Error: ${cuerpo.slice(0, 90)}...`;
+  }
+  // No usable body (no reply, an empty one, a record without `detail`): fall back to the status rules.
+  return obtenerMensajeError(falla);
+}
