@@ -36,9 +36,17 @@ function cuerpoDeFalla(error: HttpErrorResponse): unknown {
   return cuerpo;
 }
 
+// Angular fills an empty reason phrase (HTTP/2 has none) with "OK" or "Unknown Error"; neither came
+// from the server, and "Error 404: OK" would mislead.
+function textoEstado(error: HttpErrorResponse): string {
+  if (error.status === 0 || error.statusText === 'Unknown Error') return '';
+  if (error.statusText === 'OK' && (error.status < 200 || error.status > 299)) return '';
+  return error.statusText ?? '';
+}
+
 export function convertirFalla(error: unknown): FallaHttp {
   if (error instanceof HttpErrorResponse) {
-    return { estado: error.status, textoEstado: error.statusText ?? '', cuerpo: cuerpoDeFalla(error) };
+    return { estado: error.status, textoEstado: textoEstado(error), cuerpo: cuerpoDeFalla(error) };
   }
   return { estado: 0, textoEstado: '', cuerpo: undefined };
 }

@@ -1,20 +1,32 @@
 import { FallaHttp } from '../models/falla-http.model';
 import { mensajeErrorServidor, obtenerMensajeError } from './mensajes-error';
 
-const falla = (estado: number, cuerpo?: unknown, textoEstado = ''): FallaHttp => ({ estado, textoEstado, cuerpo });
+const falla = (estado: number, cuerpo?: unknown, textoEstado = ''): FallaHttp => ({
+  estado,
+  textoEstado,
+  cuerpo,
+});
 const conexion = 'Error de conexión. Favor de revisar tu servicio de internet.';
 
 describe('obtenerMensajeError', () => {
   it.each([
     ['a text is returned unchanged', 'Tu perfil no tiene acceso.', 'Tu perfil no tiene acceso.'],
     ['no reply at all, whatever the body', falla(0, { msg: 'X' }), conexion],
-    ['gateway time-out', falla(504, { detail: 'Y' }), 'Tiempo de espera agotado. Por favor, inténtalo más tarde.'],
+    [
+      'gateway time-out',
+      falla(504, { detail: 'Y' }),
+      'Tiempo de espera agotado. Por favor, inténtalo más tarde.',
+    ],
     ['bad gateway ignores the body', falla(502, { detail: 'Y' }), 'Error Bad Gateway'],
     ['msg wins over detail', falla(404, { msg: 'X', detail: 'Y' }, 'Not Found'), 'Error 404: X'],
     ['detail when there is no msg', falla(404, { detail: 'Y' }, 'Not Found'), 'Error 404: Y'],
     ['empty msg falls through to detail', falla(401, { msg: '', detail: 'Y' }), 'Error 401: Y'],
     ['status text without body members', falla(404, { otro: 1 }, 'Not Found'), 'Error 404: Not Found'],
-    ['a text body is not a record', falla(500, 'boom', 'Internal Server Error'), 'Error 500: Internal Server Error'],
+    [
+      'a text body is not a record',
+      falla(500, 'boom', 'Internal Server Error'),
+      'Error 500: Internal Server Error',
+    ],
     ['nothing to say at all', falla(422, undefined, ''), 'Error 422: Datos no válidos.'],
     ['other status: D alone', falla(418, { detail: 'Y' }), 'Y'],
     ['other status with nothing', falla(418), 'Error General.'],
@@ -24,9 +36,12 @@ describe('obtenerMensajeError', () => {
     expect(obtenerMensajeError(entrada)).toBe(esperado);
   });
 
-  it.each([400, 401, 403, 404, 409, 422, 500])('status %i joins "Error ", the number, ": " and D', (estado) => {
-    expect(obtenerMensajeError(falla(estado, { msg: 'M' }))).toBe(`Error ${estado}: M`);
-  });
+  it.each([400, 401, 403, 404, 409, 422, 500])(
+    'status %i joins "Error ", the number, ": " and D',
+    (estado) => {
+      expect(obtenerMensajeError(falla(estado, { msg: 'M' }))).toBe(`Error ${estado}: M`);
+    },
+  );
 });
 
 describe('mensajeErrorServidor', () => {
@@ -36,7 +51,11 @@ describe('mensajeErrorServidor', () => {
     ['detail alone, without "Error: "', falla(400, { detail: 'Vale bloqueado' }), 'Vale bloqueado'],
     ['a long text body is cut at 90', falla(500, largo), `Error: ${largo.slice(0, 90)}...`],
     ['a short text body still gets "..."', falla(500, '0123456789'), 'Error: 0123456789...'],
-    ['HTML stays text, cut the same way', falla(502, '<html><b>x</b></html>'), 'Error: <html><b>x</b></html>...'],
+    [
+      'HTML stays text, cut the same way',
+      falla(502, '<html><b>x</b></html>'),
+      'Error: <html><b>x</b></html>...',
+    ],
     ['no reply falls back to the connection text', falla(0), conexion],
     ['a record without detail uses the status rules', falla(404, { msg: 'X' }), 'Error 404: X'],
     ['an empty detail is no detail', falla(409, { detail: '' }, 'Conflict'), 'Error 409: Conflict'],

@@ -134,6 +134,8 @@ export class SesionService {
       // A profile that cannot be decrypted (its key is gone) can never be read again: start signed out.
       guardado = undefined;
     }
+    // Whatever has happened meanwhile (a sign-in) is newer than what was stored.
+    if (this.estado.value !== undefined) return;
     const usuario = guardado === undefined ? undefined : convertirDatos(guardado);
     if (usuario?.token && esPerfilConocido(usuario.perfilUsuario)) {
       this.actual.set(usuario);

@@ -1,0 +1,81 @@
+import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage-angular';
+import { Drivers } from '@ionic/storage';
+
+import { AlmacenamientoService } from './almacenamiento.service';
+import { AlmacenamientoProtegidoWebService } from './plataforma/almacenamiento-protegido-web.service';
+import { AlmacenamientoProtegidoService } from './plataforma/almacenamiento-protegido.service';
+
+// A fresh database per test, on the browser's IndexedDB (fake-indexeddb here) as in the app.
+let contador = 0;
+
+function configurar(): { almacenamiento: AlmacenamientoService; crudo: Storage } {
+  const crudo = new Storage({ name: `tvkDB-prueba-${++contador}`, driverOrder: [Drivers.IndexedDB] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Storage, useValue: crudo },
+      { provide: AlmacenamientoProtegidoService, useClass: AlmacenamientoProtegidoWebService },
+    ],
+  });
+  return { almacenamiento: TestBed.inject(AlmacenamientoService), crudo };
+}
+
+const perfil = { token: 'secreto-token-123', nombre: 'María', cuentaConsumos: { cvv: 'Z9Q' } };
+
+describe('AlmacenamientoService', () => {
+  it('keeps records and lists with their structure; an empty key reads as absent', async () => {
+    const { almacenamiento } = configurar();
+    const turno = { codigo: 'T-1', fechaInicio: '2026-12-01T08:00:00', consumos: [1, 2] };
+    await almacenamiento.guardar('datosTurno', turno);
+    expect(await almacenamiento.obtener('datosTurno')).toEqual(turno);
+    expect(await almacenamiento.obtener('datosOperacionVigente')).toBeUndefined();
+  });
+
+  it.each(['perfilUsuario', 'cvv'])('never writes %s in clear, and reads it back', async (clave) => {
+    const { almacenamiento, crudo } = configurar();
+    const valor = clave === 'cvv' ? 'Z9Q' : perfil;
+    await almacenamiento.guardar(clave, valor);
+
+    const enDisco = JSON.stringify(await crudo.get(clave));
+    expect(enDisco).not.toContain('secreto-token-123');
+    expect(enDisco).not.toContain('Z9Q');
+    expect(await almacenamiento.obtener(clave)).toEqual(valor);
+  });
+
+  it('encrypts each write with a fresh nonce', async () => {
+    const { almacenamiento, crudo } = configurar();
+    await almacenamiento.guardar('cvv', 'ABC');
+    const primero: unknown = await crudo.get('cvv');
+    await almacenamiento.guardar('cvv', 'ABC');
+    expect(await crudo.get('cvv')).not.toEqual(primero);
+  });
+
+  it('refuses a protected value that was tampered with instead of returning garbage', async () => {
+    const { almacenamiento, crudo } = configurar();
+    await almacenamiento.guardar('perfilUsuario', perfil);
+    const cifrado = (await crudo.get('perfilUsuario')) as { iv: string; datos: string };
+    const bytes = atob(cifrado.datos).split('');
+    bytes[0] = String.fromCharCode(bytes[0].charCodeAt(0) ^ 1);
+    await crudo.set('perfilUsuario', { ...cifrado, datos: btoa(bytes.join('')) });
+    await expect(almacenamiento.obtener('perfilUsuario')).rejects.toBeDefined();
+  });
+
+  it('empties every key, the protected ones and an open shift included', async () => {
+    const { almacenamiento, crudo } = configurar();
+    await almacenamiento.guardar('perfilUsuario', perfil);
+    await almacenamiento.guardar('datosTurno', { codigo: 'T-1' });
+    await almacenamiento.guardar('datosOperacionVigente', { idConsumo: 5 });
+    await almacenamiento.guardar('cvv', '123');
+    await almacenamiento.vaciar();
+    expect(await crudo.keys()).toEqual([]);
+    expect(await almacenamiento.obtener('perfilUsuario')).toBeUndefined();
+  });
+
+  it('can try opening again after a failed opening', async () => {
+    const { almacenamiento, crudo } = configurar();
+    const crear = vi.spyOn(crudo, 'create').mockRejectedValueOnce(new Error('bloqueado'));
+    await expect(almacenamiento.abrir()).rejects.toThrow('bloqueado');
+    crear.mockRestore();
+    await expect(almacenamiento.abrir()).resolves.toBeUndefined();
+  });
+});

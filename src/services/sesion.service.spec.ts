@@ -1,0 +1,214 @@
+import { TestBed } from '@angular/core/testing';
+
+import { FallaHttp } from '../models/falla-http.model';
+import { AlmacenamientoService } from './almacenamiento.service';
+import { ClienteServidorService } from './cliente-servidor.service';
+import { PerfilSinAccesoError, RespuestaSinDatosError, SesionService } from './sesion.service';
+
+/** The device store as a map, with switches to make its operations fail. */
+class AlmacenEnMemoria {
+  readonly datos = new Map<string, unknown>();
+  falloApertura?: Error;
+  falloLectura?: Error;
+  falloEscritura?: Error;
+  falloVaciado?: Error;
+
+  async abrir(): Promise<void> {
+    if (this.falloApertura) throw this.falloApertura;
+  }
+  async obtener(clave: string): Promise<unknown> {
+    if (this.falloLectura) throw this.falloLectura;
+    return structuredClone(this.datos.get(clave));
+  }
+  async guardar(clave: string, valor: unknown): Promise<void> {
+    if (this.falloEscritura) throw this.falloEscritura;
+    this.datos.set(clave, structuredClone(valor));
+  }
+  async vaciar(): Promise<void> {
+    if (this.falloVaciado) throw this.falloVaciado;
+    this.datos.clear();
+  }
+}
+
+const datosLogin = {
+  id: 7,
+  token: 'tk-7',
+  nombre: 'María García',
+  id_entidad: 3,
+  entidad: 'Secretaría de Finanzas',
+  perfil_usuario: 'funcionario',
+  cuenta_consumos: { id: 1, numero_cuenta: '42', numero_referencia: 'R', cvv: 'A7K', tipo: 'vale' },
+};
+
+describe('SesionService', () => {
+  let almacen: AlmacenEnMemoria;
+  let post: ReturnType<typeof vi.fn>;
+
+  function crear(): SesionService {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlmacenamientoService, useValue: almacen },
+        { provide: ClienteServidorService, useValue: { post } },
+      ],
+    });
+    return TestBed.inject(SesionService);
+  }
+
+  beforeEach(() => {
+    almacen = new AlmacenEnMemoria();
+    post = vi.fn();
+  });
+
+  describe('restoring the stored profile', () => {
+    it.each([
+      ['nothing stored', undefined, false],
+      ['a profile without a token', { token: '', perfilUsuario: 'funcionario' }, false],
+      ['a profile whose area the app does not have', { token: 't', perfilUsuario: 'supervisor' }, false],
+      ['an official with a token', { token: 't', perfilUsuario: 'funcionario' }, true],
+      ['a dispatcher with a token', { token: 't', perfilUsuario: 'despachador' }, true],
+    ])('%s → signed in: %s', async (_caso, guardado, esperado) => {
+      if (guardado) almacen.datos.set('perfilUsuario', guardado);
+      const sesion = crear();
+      expect(await sesion.esperarEstado()).toBe(esperado);
+      expect(sesion.tokenUsuario).toBe(esperado ? 't' : undefined);
+    });
+
+    it('starts signed out when the stored profile cannot be decrypted', async () => {
+      almacen.datos.set('perfilUsuario', { token: 't', perfilUsuario: 'funcionario' });
+      almacen.falloLectura = new Error('OperationError');
+      expect(await crear().esperarEstado()).toBe(false);
+    });
+
+    it('shows a store that cannot be opened and recovers on retry', async () => {
+      almacen.falloApertura = new Error('sin IndexedDB');
+      almacen.datos.set('perfilUsuario', { token: 't', perfilUsuario: 'despachador' });
+      const sesion = crear();
+      await vi.waitFor(() => expect(sesion.errorCarga()).toBe(true));
+      expect(sesion.estadoAutenticacion()).toBeUndefined();
+
+      almacen.falloApertura = undefined;
+      await sesion.reintentarCarga();
+      expect(sesion.errorCarga()).toBe(false);
+      expect(sesion.estadoAutenticacion()).toBe(true);
+      expect(sesion.perfilUsuario).toBe('despachador');
+    });
+  });
+
+  describe('iniciarSesion', () => {
+    it('sends the fields as typed, stores the profile before the state turns true', async () => {
+      post.mockResolvedValue({ code: 200, data: datosLogin });
+      const sesion = crear();
+      await sesion.esperarEstado();
+
+      let guardadoAlCambiar: unknown;
+      sesion.usuarioAutenticado.subscribe((estado) => {
+        if (estado === true) guardadoAlCambiar = almacen.datos.get('perfilUsuario');
+      });
+      await sesion.iniciarSesion(' maria ', 'p&ss word');
+
+      expect(post).toHaveBeenCalledWith(
+        'auth/login/',
+        [
+          ['usuario', ' maria '],
+          ['password', 'p&ss word'],
+        ],
+        { sinToken: true },
+      );
+      expect(guardadoAlCambiar).toMatchObject({ token: 'tk-7', perfilUsuario: 'funcionario' });
+      expect(JSON.stringify(almacen.datos.get('perfilUsuario'))).not.toContain('p&ss word');
+      expect(sesion.cvv).toBe('A7K');
+      expect(sesion.sucursal).toBeUndefined();
+    });
+
+    it('restores at the next start exactly the user the reply gave', async () => {
+      post.mockResolvedValue({ data: datosLogin });
+      const primera = crear();
+      await primera.esperarEstado();
+      await primera.iniciarSesion('maria', 'x');
+      const usuario = primera.usuarioActual();
+
+      TestBed.resetTestingModule();
+      const segunda = crear();
+      expect(await segunda.esperarEstado()).toBe(true);
+      expect(segunda.usuarioActual()).toEqual(usuario);
+      expect(segunda.usuarioActual()?.cuentaConsumos).toEqual({
+        id: 1,
+        numeroCuenta: '42',
+        numeroReferencia: 'R',
+        cvv: 'A7K',
+        tipo: 'vale',
+      });
+    });
+
+    it.each([
+      ['a reply without data', () => post.mockResolvedValue({ code: 200 }), RespuestaSinDatosError],
+      ['a reply that is not JSON', () => post.mockResolvedValue(null), RespuestaSinDatosError],
+      [
+        'a profile without an area',
+        () => post.mockResolvedValue({ data: { ...datosLogin, perfil_usuario: 'supervisor' } }),
+        PerfilSinAccesoError,
+      ],
+      [
+        'a failed store write',
+        () => {
+          post.mockResolvedValue({ data: datosLogin });
+          almacen.falloEscritura = new Error('cuota');
+        },
+        Error,
+      ],
+    ])('fails on %s, stores nothing and stays signed out', async (_caso, preparar, tipo) => {
+      preparar();
+      const sesion = crear();
+      await sesion.esperarEstado();
+      await expect(sesion.iniciarSesion('u', 'p')).rejects.toBeInstanceOf(tipo);
+      expect(almacen.datos.has('perfilUsuario')).toBe(false);
+      expect(sesion.estadoAutenticacion()).toBe(false);
+      expect(sesion.nombreUsuario).toBeUndefined();
+      expect(sesion.usuarioActual()).toBeUndefined();
+    });
+
+    it('passes an HTTP failure on unchanged', async () => {
+      const falla: FallaHttp = { estado: 401, textoEstado: 'Unauthorized', cuerpo: { detail: 'x' } };
+      post.mockRejectedValue(falla);
+      const sesion = crear();
+      await expect(sesion.iniciarSesion('u', 'p')).rejects.toBe(falla);
+    });
+  });
+
+  it('answers no getter while signed out', async () => {
+    almacen.datos.set('perfilUsuario', { token: '', nombre: 'Alguien', perfilUsuario: 'funcionario' });
+    const sesion = crear();
+    expect(sesion.nombreUsuario).toBeUndefined(); // still unknown
+    await sesion.esperarEstado();
+    expect([
+      sesion.tokenUsuario,
+      sesion.nombreUsuario,
+      sesion.perfilUsuario,
+      sesion.entidad,
+      sesion.cvv,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+  });
+
+  describe('cerrarSesion', () => {
+    it('empties the whole store, an open shift included, then signs out', async () => {
+      almacen.datos.set('perfilUsuario', { token: 't', perfilUsuario: 'despachador' });
+      almacen.datos.set('datosTurno', { codigo: 'T-1' });
+      const sesion = crear();
+      await sesion.esperarEstado();
+      await sesion.cerrarSesion();
+      expect(almacen.datos.size).toBe(0);
+      expect(sesion.estadoAutenticacion()).toBe(false);
+      expect(sesion.tokenUsuario).toBeUndefined();
+    });
+
+    it('changes nothing when the store cannot be emptied', async () => {
+      almacen.datos.set('perfilUsuario', { token: 't', perfilUsuario: 'despachador' });
+      const sesion = crear();
+      await sesion.esperarEstado();
+      almacen.falloVaciado = new Error('x');
+      await expect(sesion.cerrarSesion()).rejects.toThrow('x');
+      expect(sesion.estadoAutenticacion()).toBe(true);
+      expect(sesion.tokenUsuario).toBe('t');
+    });
+  });
+});
