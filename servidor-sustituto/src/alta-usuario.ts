@@ -51,8 +51,18 @@ export function interpretarUsuarioNuevo(cuerpo: unknown, idSiguiente: number): U
   const desconocido = campoDesconocido(cuerpo, CAMPOS);
   if (desconocido !== undefined) return `Campo "${desconocido}" desconocido.`;
 
-  const { id, usuario, password, activo, nombre, perfil_usuario, id_entidad, entidad, id_sucursal, sucursal } =
-    cuerpo;
+  const {
+    id,
+    usuario,
+    password,
+    activo,
+    nombre,
+    perfil_usuario,
+    id_entidad,
+    entidad,
+    id_sucursal,
+    sucursal,
+  } = cuerpo;
   if (typeof usuario !== 'string' || usuario === '') return '"usuario" es requerido.';
   if (typeof password !== 'string' || password === '') return '"password" es requerido.';
   if (activo !== undefined && typeof activo !== 'boolean') return '"activo" debe ser booleano.';

@@ -19,10 +19,7 @@ export async function cifrarContrasena(texto: string): Promise<ContrasenaCifrada
   return { sal: sal.toString('hex'), clave: clave.toString('hex') };
 }
 
-export async function verificarContrasena(
-  texto: string,
-  cifrada: ContrasenaCifrada,
-): Promise<boolean> {
+export async function verificarContrasena(texto: string, cifrada: ContrasenaCifrada): Promise<boolean> {
   const esperada = Buffer.from(cifrada.clave, 'hex');
   const obtenida = await derivar(texto, Buffer.from(cifrada.sal, 'hex'));
   return esperada.length === obtenida.length && timingSafeEqual(esperada, obtenida);

@@ -21,8 +21,7 @@ const MACUILTEPETL: Proveedor = {
     {
       id: 103,
       nombre: 'Estación Ruiz Cortines',
-      domicilio:
-        'Blvd. Adolfo Ruiz Cortines 3497, Col. Jardines de las Ánimas, 91190 Xalapa-Enríquez, Ver.',
+      domicilio: 'Blvd. Adolfo Ruiz Cortines 3497, Col. Jardines de las Ánimas, 91190 Xalapa-Enríquez, Ver.',
       latitud: 19.5149,
       longitud: -96.8836,
     },

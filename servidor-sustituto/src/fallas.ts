@@ -1,3 +1,4 @@
+import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
 import { setTimeout as esperar } from 'node:timers/promises';
 import type { onRequestAsyncHookHandler } from 'fastify';
 import { campoDesconocido, esEnteroEntre, esRegistro } from './validacion';
@@ -90,19 +91,22 @@ export function interpretarFalla(cuerpo: unknown): Falla | string {
   return typeof respuesta === 'string' ? respuesta : { ...comun, tipo, respuesta };
 }
 
-function interpretarRespuesta(
-  cuerpo: Record<string, unknown>,
-  tipo: 'estado' | 'vacio',
-): Respuesta | string {
+function interpretarRespuesta(cuerpo: Record<string, unknown>, tipo: 'estado' | 'vacio'): Respuesta | string {
   const estado = cuerpo.estado ?? (tipo === 'vacio' ? 200 : undefined);
   if (!esEnteroEntre(estado, 200, 599)) {
     return tipo === 'estado'
       ? '"estado" es requerido: un código HTTP entre 200 y 599.'
       : '"estado" debe ser un código HTTP entre 200 y 599.';
   }
+  if ((estado === 204 || estado === 304) && 'cuerpo' in cuerpo) {
+    return `Una respuesta ${estado} no lleva "cuerpo".`;
+  }
 
   const { textoEstado, tipoContenido } = cuerpo;
-  if (textoEstado !== undefined && (typeof textoEstado !== 'string' || !TEXTO_ESTADO_VALIDO.test(textoEstado))) {
+  if (
+    textoEstado !== undefined &&
+    (typeof textoEstado !== 'string' || !TEXTO_ESTADO_VALIDO.test(textoEstado))
+  ) {
     return '"textoEstado" debe ser un texto ASCII imprimible de hasta 100 caracteres.';
   }
   if (tipoContenido !== undefined && !esUno(TIPOS_CONTENIDO, tipoContenido)) {
@@ -147,9 +151,7 @@ export class ColaFallas {
 
   /** The failure for this request, counting it as used. */
   tomar(metodo: string, ruta: string): Falla | undefined {
-    const pendiente = this.pendientes.find(
-      ({ falla }) => falla.metodo === metodo && falla.ruta === ruta,
-    );
+    const pendiente = this.pendientes.find(({ falla }) => falla.metodo === metodo && falla.ruta === ruta);
     if (pendiente === undefined) return undefined;
     pendiente.restantes -= 1;
     if (pendiente.restantes === 0) this.pendientes = this.pendientes.filter((p) => p !== pendiente);
@@ -190,10 +192,20 @@ export function crearGanchoFallas(cola: ColaFallas): onRequestAsyncHookHandler {
         return reply;
       case 'estado':
       case 'vacio': {
-        const { estado, textoEstado, cuerpo, tipoContenido } = falla.respuesta;
-        if (textoEstado !== undefined) reply.raw.statusMessage = textoEstado;
-        if (tipoContenido !== undefined) reply.type(tipoContenido);
-        return reply.code(estado).send(cuerpo);
+        // written raw: Fastify would put back a default reason phrase in place of an empty one
+        const { estado, textoEstado, cuerpo = '', tipoContenido } = falla.respuesta;
+        const encabezados: OutgoingHttpHeaders = {};
+        for (const [nombre, valor] of Object.entries(reply.getHeaders())) {
+          if (valor !== undefined) encabezados[nombre] = valor;
+        }
+        reply.hijack();
+        reply.raw.writeHead(estado, textoEstado ?? STATUS_CODES[estado] ?? '', {
+          ...encabezados,
+          ...(tipoContenido === undefined ? {} : { 'content-type': tipoContenido }),
+          ...(estado === 204 || estado === 304 ? {} : { 'content-length': Buffer.byteLength(cuerpo) }),
+        });
+        reply.raw.end(cuerpo);
+        return reply;
       }
     }
   };

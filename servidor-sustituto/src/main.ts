@@ -12,7 +12,9 @@ function leerPuerto(texto: string | undefined): number | undefined {
 async function iniciar(): Promise<void> {
   const puerto = leerPuerto(process.env['PUERTO_SERVIDOR']);
   if (puerto === undefined) {
-    console.error(`PUERTO_SERVIDOR debe ser un puerto entre 0 y 65535, no "${process.env['PUERTO_SERVIDOR']}".`);
+    console.error(
+      `PUERTO_SERVIDOR debe ser un puerto entre 0 y 65535, no "${process.env['PUERTO_SERVIDOR']}".`,
+    );
     process.exitCode = 1;
     return;
   }
@@ -26,7 +28,9 @@ async function iniciar(): Promise<void> {
   console.log(`Servidor sustituto en http://127.0.0.1:${enUso}/`);
   console.log('Usuarios de demostración (usuario / contraseña / perfil):');
   for (const { usuario, password, perfilUsuario, activo } of credencialesDemo()) {
-    console.log(`  ${usuario} / ${password} / ${perfilUsuario ?? '(sin perfil)'}${activo ? '' : ' (inactivo)'}`);
+    console.log(
+      `  ${usuario} / ${password} / ${perfilUsuario ?? '(sin perfil)'}${activo ? '' : ' (inactivo)'}`,
+    );
   }
 
   let cerrando = false;

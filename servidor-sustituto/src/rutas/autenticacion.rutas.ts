@@ -13,10 +13,7 @@ export const rutasAutenticacion: ModuloRutas = async (app, { estado }) => {
     }
 
     const usuario = estado.buscarUsuario(nombre);
-    const correcta = await verificarContrasena(
-      password,
-      usuario?.contrasena ?? estado.contrasenaSenuelo,
-    );
+    const correcta = await verificarContrasena(password, usuario?.contrasena ?? estado.contrasenaSenuelo);
     // one text for both, so the reply does not tell which user names exist
     if (usuario === undefined || !correcta) {
       return reply.code(401).send(conDetalle('Usuario o contraseña incorrectos.'));

@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { esDireccionLocal } from '../src/acceso-local';
+import { RUTA_LOGIN, iniciarServidorPrueba, type ServidorPrueba } from './servidor-prueba';
+
+let servidor: ServidorPrueba;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorPrueba();
+});
+afterAll(() => servidor.cerrar());
+beforeEach(() => servidor.control('reiniciar'));
+
+async function estadoControl(): Promise<unknown> {
+  return fetch(`${servidor.base}__control/estado`).then((r) => r.json());
+}
+
+describe('control access', () => {
+  it.each([
+    { direccion: '127.0.0.1', local: true },
+    { direccion: '::1', local: true },
+    { direccion: '::ffff:127.0.0.1', local: true },
+    { direccion: '192.168.1.20', local: false },
+    { direccion: '::ffff:10.0.0.5', local: false },
+    { direccion: '0.0.0.0', local: false },
+    { direccion: '', local: false },
+    { direccion: undefined, local: false },
+  ])('treats $direccion as local: $local', ({ direccion, local }) => {
+    expect(esDireccionLocal(direccion)).toBe(local);
+  });
+});
+
+describe('POST __control/reiniciar', () => {
+  it('answers 204 and forgets tokens and added users', async () => {
+    await servidor.control('usuarios', { usuario: 'temporal', password: 'x', perfil_usuario: 'funcionario' });
+    await servidor.iniciarSesion('temporal', 'x');
+    await servidor.iniciarSesion('lmartinez', 'Xalapa2026');
+    expect(await estadoControl()).toMatchObject({ tokens: 2, usuarios: 7 });
+
+    const respuesta = await servidor.control('reiniciar');
+
+    expect(respuesta.status).toBe(204);
+    expect(await estadoControl()).toEqual({ tokens: 0, usuarios: 6, fallas: [] });
+    const login = await servidor.enviarFormulario(RUTA_LOGIN, { usuario: 'temporal', password: 'x' });
+    expect(login.status).toBe(401);
+  });
+});
+
+describe('POST __control/usuarios', () => {
+  it('adds a user whose profile the app does not know, signed in like any other', async () => {
+    const alta = await servidor.control('usuarios', {
+      usuario: 'supervisor',
+      password: 'Supervisa2026',
+      perfil_usuario: 'supervisor',
+      nombre: 'Elena Ruiz Paz',
+      entidad: 'Contraloría General',
+    });
+    expect(alta.status).toBe(201);
+    expect(await alta.json()).toEqual({ id: 7, usuario: 'supervisor' });
+
+    const login = await servidor.enviarFormulario(RUTA_LOGIN, {
+      usuario: 'supervisor',
+      password: 'Supervisa2026',
+    });
+    expect(await login.json()).toMatchObject({
+      code: 200,
+      data: {
+        id: 7,
+        nombre: 'Elena Ruiz Paz',
+        entidad: 'Contraloría General',
+        perfil_usuario: 'supervisor',
+        cuenta_consumos: null,
+      },
+    });
+  });
+
+  it('leaves perfil_usuario out of the login reply when the user has none', async () => {
+    await servidor.control('usuarios', { usuario: 'sinperfil', password: 'x' });
+
+    const login = await servidor.enviarFormulario(RUTA_LOGIN, { usuario: 'sinperfil', password: 'x' });
+    const cuerpo: unknown = await login.json();
+
+    expect(cuerpo).toMatchObject({ code: 200, data: { nombre: 'sinperfil' } });
+    expect(cuerpo).not.toHaveProperty('data.perfil_usuario');
+  });
+
+  it('adds an inactive user with an account', async () => {
+    await servidor.control('usuarios', {
+      usuario: 'baja',
+      password: 'x',
+      perfil_usuario: 'funcionario',
+      activo: false,
+      cuenta_consumos: { id: 9, numero_cuenta: '1', numero_referencia: '2', cvv: '001', tipo: 'Combustible' },
+    });
+
+    const login = await servidor.enviarFormulario(RUTA_LOGIN, { usuario: 'baja', password: 'x' });
+    expect(login.status).toBe(403);
+  });
+
+  it.each([
+    { caso: 'a taken user name', cuerpo: { usuario: 'lmartinez', password: 'x' } },
+    { caso: 'a taken id', cuerpo: { id: 1, usuario: 'otro', password: 'x' } },
+  ])('refuses $caso with 409', async ({ cuerpo }) => {
+    const respuesta = await servidor.control('usuarios', cuerpo);
+
+    expect(respuesta.status).toBe(409);
+  });
+
+  it.each([
+    { caso: 'no user name', cuerpo: { password: 'x' }, menciona: 'usuario' },
+    { caso: 'an empty password', cuerpo: { usuario: 'a', password: '' }, menciona: 'password' },
+    {
+      caso: 'a numeric profile',
+      cuerpo: { usuario: 'a', password: 'x', perfil_usuario: 2 },
+      menciona: 'perfil_usuario',
+    },
+    { caso: 'a text id', cuerpo: { usuario: 'a', password: 'x', id: '7' }, menciona: 'id' },
+    { caso: 'activo as text', cuerpo: { usuario: 'a', password: 'x', activo: 'no' }, menciona: 'activo' },
+    {
+      caso: 'an account without cvv',
+      cuerpo: {
+        usuario: 'a',
+        password: 'x',
+        cuenta_consumos: { id: 1, numero_cuenta: '1', numero_referencia: '2', tipo: 't' },
+      },
+      menciona: 'cvv',
+    },
+    {
+      caso: 'a misspelt field',
+      cuerpo: { usuario: 'a', password: 'x', perfil: 'funcionario' },
+      menciona: 'perfil',
+    },
+  ])('refuses $caso with 400', async ({ cuerpo, menciona }) => {
+    const respuesta = await servidor.control('usuarios', cuerpo);
+
+    expect(respuesta.status).toBe(400);
+    expect(await respuesta.json()).toEqual({ detail: expect.stringContaining(menciona) });
+    expect(await estadoControl()).toMatchObject({ usuarios: 6 });
+  });
+});
