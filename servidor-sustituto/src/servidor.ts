@@ -47,7 +47,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const estadoHttp = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    if (estadoHttp >= 500) request.log.error(error);
+    // the logger is off; a fault in a handler must still show in the terminal
+    if (estadoHttp >= 500) console.error(request.method, request.url, error);
     return reply
       .code(estadoHttp)
       .send(conDetalle(estadoHttp >= 500 ? 'Error interno del servidor sustituto.' : error.message));

@@ -138,8 +138,17 @@ describe('POST auth/login/', () => {
       },
       { caso: 'percent-encoded space', cuerpo: 'usuario=pe%C3%B1a&password=a%26b%3Dc%2Bd%20%C3%B1%25' },
       { caso: '"+" for a space', cuerpo: 'usuario=pe%C3%B1a&password=a%26b%3Dc%2Bd+%C3%B1%25' },
-    ])('reads the fields of a body built with $caso', async ({ cuerpo }) => {
-      const respuesta = await servidor.enviarFormulario(RUTA_LOGIN, cuerpo);
+      {
+        caso: 'a charset in the content type, as Angular sends it',
+        cuerpo: 'usuario=pe%C3%B1a&password=a%26b%3Dc%2Bd+%C3%B1%25',
+        tipo: 'application/x-www-form-urlencoded;charset=UTF-8',
+      },
+    ])('reads the fields of a body built with $caso', async ({ cuerpo, tipo }) => {
+      const respuesta = await servidor.enviarFormulario(
+        RUTA_LOGIN,
+        cuerpo,
+        tipo === undefined ? {} : { 'content-type': tipo },
+      );
 
       expect(respuesta.status).toBe(200);
     });
