@@ -89,14 +89,6 @@ export class AppRoot {
   }
 
   async cerrarSesion(): Promise<void> {
-    const alerta = await this.alertas.create({
-      header: 'Confirmación',
-      message: '¿Estás seguro(a) que deseas cerrar la sesión?',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Aceptar', handler: () => void this.confirmarCierreSesion() },
-      ],
-    });
     let operacionVigente: unknown;
     try {
       operacionVigente = await this.almacenamiento.obtener(CLAVE_DATOS_OPERACION_VIGENTE);
@@ -109,6 +101,15 @@ export class AppRoot {
       await this.mostrarToast('No puedes cerrar sesión, tienes una operación de carga activa.');
       return;
     }
+    // Created only when it will be shown: an alert never presented would stay in the page.
+    const alerta = await this.alertas.create({
+      header: 'Confirmación',
+      message: '¿Estás seguro(a) que deseas cerrar la sesión?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Aceptar', handler: () => void this.confirmarCierreSesion() },
+      ],
+    });
     await alerta.present();
   }
 

@@ -4,7 +4,10 @@ import { Drivers } from '@ionic/storage';
 
 import { AlmacenamientoService } from './almacenamiento.service';
 import { AlmacenamientoProtegidoWebService } from './plataforma/almacenamiento-protegido-web.service';
-import { AlmacenamientoProtegidoService } from './plataforma/almacenamiento-protegido.service';
+import {
+  AlmacenamientoProtegidoService,
+  ValorProtegidoIlegibleError,
+} from './plataforma/almacenamiento-protegido.service';
 
 // A fresh database per test, on the browser's IndexedDB (fake-indexeddb here) as in the app.
 let contador = 0;
@@ -57,7 +60,7 @@ describe('AlmacenamientoService', () => {
     const bytes = atob(cifrado.datos).split('');
     bytes[0] = String.fromCharCode(bytes[0].charCodeAt(0) ^ 1);
     await crudo.set('perfilUsuario', { ...cifrado, datos: btoa(bytes.join('')) });
-    await expect(almacenamiento.obtener('perfilUsuario')).rejects.toBeDefined();
+    await expect(almacenamiento.obtener('perfilUsuario')).rejects.toBeInstanceOf(ValorProtegidoIlegibleError);
   });
 
   it('empties every key, the protected ones and an open shift included', async () => {
@@ -69,6 +72,23 @@ describe('AlmacenamientoService', () => {
     await almacenamiento.vaciar();
     expect(await crudo.keys()).toEqual([]);
     expect(await almacenamiento.obtener('perfilUsuario')).toBeUndefined();
+  });
+
+  it('cannot read a protected value once its key is gone', async () => {
+    const { almacenamiento } = configurar();
+    await almacenamiento.guardar('perfilUsuario', perfil);
+    // Clearing the site's data drops the key database but may leave the store.
+    await new Promise((ok) => (indexedDB.deleteDatabase('tvkLlaves').onsuccess = ok));
+    const otraSesion = TestBed.runInInjectionContext(() => new AlmacenamientoProtegidoWebService());
+    await expect(otraSesion.leer('perfilUsuario')).rejects.toBeInstanceOf(ValorProtegidoIlegibleError);
+  });
+
+  it('fails to open when the database cannot open, and can try again', async () => {
+    const { almacenamiento, crudo } = configurar();
+    const claves = vi.spyOn(crudo, 'keys').mockRejectedValueOnce(new Error('bloqueado'));
+    await expect(almacenamiento.abrir()).rejects.toThrow('bloqueado');
+    claves.mockRestore();
+    await expect(almacenamiento.abrir()).resolves.toBeUndefined();
   });
 
   it('can try opening again after a failed opening', async () => {

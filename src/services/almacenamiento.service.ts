@@ -25,14 +25,17 @@ export class AlmacenamientoService {
 
   /** Opens the store; a failed opening may be tried again. */
   abrir(): Promise<void> {
-    this.apertura ??= this.almacen.create().then(
-      () => undefined,
-      (error: unknown) => {
-        this.apertura = undefined;
-        throw error;
-      },
-    );
+    this.apertura ??= this.abrirBase().catch((error: unknown) => {
+      this.apertura = undefined;
+      throw error;
+    });
     return this.apertura;
+  }
+
+  private async abrirBase(): Promise<void> {
+    await this.almacen.create();
+    // Choosing a back end does not open it; a first read does, so a database that cannot open fails here.
+    await this.almacen.keys();
   }
 
   async obtener(clave: string): Promise<unknown> {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FallaHttp } from '../models/falla-http.model';
 import { AlmacenamientoService } from './almacenamiento.service';
 import { ClienteServidorService } from './cliente-servidor.service';
+import { ValorProtegidoIlegibleError } from './plataforma/almacenamiento-protegido.service';
 import { PerfilSinAccesoError, RespuestaSinDatosError, SesionService } from './sesion.service';
 
 /** The device store as a map, with switches to make its operations fail. */
@@ -75,8 +76,15 @@ describe('SesionService', () => {
 
     it('starts signed out when the stored profile cannot be decrypted', async () => {
       almacen.datos.set('perfilUsuario', { token: 't', perfilUsuario: 'funcionario' });
-      almacen.falloLectura = new Error('OperationError');
+      almacen.falloLectura = new ValorProtegidoIlegibleError('perfilUsuario');
       expect(await crear().esperarEstado()).toBe(false);
+    });
+
+    it('keeps waiting, visibly, when the stored profile cannot be read for another reason', async () => {
+      almacen.falloLectura = new Error('disco');
+      const sesion = crear();
+      await vi.waitFor(() => expect(sesion.errorCarga()).toBe(true));
+      expect(sesion.estadoAutenticacion()).toBeUndefined();
     });
 
     it('shows a store that cannot be opened and recovers on retry', async () => {

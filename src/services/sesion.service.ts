@@ -5,6 +5,7 @@ import { esRegistro } from '../models/registro';
 import { convertirDatos, esPerfilConocido, Usuario } from '../models/usuario.model';
 import { AlmacenamientoService, CLAVE_PERFIL_USUARIO } from './almacenamiento.service';
 import { ClienteServidorService } from './cliente-servidor.service';
+import { ValorProtegidoIlegibleError } from './plataforma/almacenamiento-protegido.service';
 
 /** A sign-in whose profile has no area in the app; its message is meant for the user. */
 export class PerfilSinAccesoError extends Error {
@@ -123,16 +124,16 @@ export class SesionService {
     let guardado: unknown;
     try {
       await this.almacenamiento.abrir();
-    } catch (error) {
-      // The state stays unknown and the guards keep waiting; the root view shows this with a retry.
-      this.falloCarga.set(error ?? true);
-      return;
-    }
-    try {
       guardado = await this.almacenamiento.obtener(CLAVE_PERFIL_USUARIO);
-    } catch {
-      // A profile that cannot be decrypted (its key is gone) can never be read again: start signed out.
-      guardado = undefined;
+    } catch (error) {
+      if (error instanceof ValorProtegidoIlegibleError) {
+        // A profile that can never be read again: start signed out, as after a logout.
+        guardado = undefined;
+      } else {
+        // The state stays unknown and the guards keep waiting; the root view shows this with a retry.
+        this.falloCarga.set(error ?? true);
+        return;
+      }
     }
     // Whatever has happened meanwhile (a sign-in) is newer than what was stored.
     if (this.estado.value !== undefined) return;

@@ -1,7 +1,10 @@
 import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
-import { AlmacenamientoProtegidoService } from './almacenamiento-protegido.service';
+import {
+  AlmacenamientoProtegidoService,
+  ValorProtegidoIlegibleError,
+} from './almacenamiento-protegido.service';
 
 const PREFIJO = 'tvkDB.';
 
@@ -18,7 +21,12 @@ export class AlmacenamientoProtegidoNativoService extends AlmacenamientoProtegid
   async leer(clave: string): Promise<unknown> {
     await this.preparar();
     const texto = await SecureStorage.getItem(clave);
-    return texto === null ? undefined : (JSON.parse(texto) as unknown);
+    if (texto === null) return undefined;
+    try {
+      return JSON.parse(texto) as unknown;
+    } catch {
+      throw new ValorProtegidoIlegibleError(clave);
+    }
   }
 
   async escribir(clave: string, valor: unknown): Promise<void> {

@@ -2,7 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 
 import { esRegistro } from '../../models/registro';
-import { AlmacenamientoProtegidoService } from './almacenamiento-protegido.service';
+import {
+  AlmacenamientoProtegidoService,
+  ValorProtegidoIlegibleError,
+} from './almacenamiento-protegido.service';
 
 const BASE_LLAVES = 'tvkLlaves';
 const ALMACEN_LLAVES = 'llaves';
@@ -85,15 +88,19 @@ export class AlmacenamientoProtegidoWebService extends AlmacenamientoProtegidoSe
   async leer(clave: string): Promise<unknown> {
     const guardado: unknown = await this.almacen.get(clave);
     if (guardado === null || guardado === undefined) return undefined;
-    if (!esValorCifrado(guardado)) {
-      throw new Error(`El valor protegido "${clave}" no tiene el formato esperado.`);
+    if (!esValorCifrado(guardado)) throw new ValorProtegidoIlegibleError(clave);
+    const llave = await this.obtenerLlave();
+    try {
+      const claro = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: deBase64(guardado.iv) },
+        llave,
+        deBase64(guardado.datos),
+      );
+      return JSON.parse(new TextDecoder().decode(claro)) as unknown;
+    } catch {
+      // A new key (the old one was cleared with the site's data) or altered bytes: never readable again.
+      throw new ValorProtegidoIlegibleError(clave);
     }
-    const claro = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: deBase64(guardado.iv) },
-      await this.obtenerLlave(),
-      deBase64(guardado.datos),
-    );
-    return JSON.parse(new TextDecoder().decode(claro)) as unknown;
   }
 
   async escribir(clave: string, valor: unknown): Promise<void> {

@@ -1,0 +1,151 @@
+import { expect, Page, request } from '@playwright/test';
+
+import { URL_SERVIDOR_E2E } from './puertos';
+
+export const USUARIOS = {
+  funcionario: { usuario: 'lmartinez', password: 'Xalapa2026' },
+  despachador: { usuario: 'rgarcia', password: 'Gas+Xalapa26' },
+} as const;
+
+async function control(ruta: string, cuerpo: unknown = {}): Promise<void> {
+  const contexto = await request.newContext();
+  try {
+    const respuesta = await contexto.post(`${URL_SERVIDOR_E2E}__control/${ruta}`, { data: cuerpo });
+    expect(respuesta.ok(), `control ${ruta}: ${await respuesta.text()}`).toBe(true);
+  } finally {
+    await contexto.dispose();
+  }
+}
+
+export const reiniciarServidor = (): Promise<void> => control('reiniciar');
+
+export interface Falla {
+  metodo?: 'GET' | 'POST';
+  ruta: string;
+  tipo: 'estado' | 'vacio' | 'retraso' | 'cortar';
+  estado?: number;
+  cuerpo?: unknown;
+  tipoContenido?: 'application/json' | 'text/plain' | 'text/html';
+  textoEstado?: string;
+  retrasoMs?: number;
+  veces?: number;
+}
+
+export const inyectarFalla = (falla: Falla): Promise<void> => control('fallas', { metodo: 'POST', ...falla });
+
+export const agregarUsuario = (usuario: Record<string, unknown>): Promise<void> =>
+  control('usuarios', usuario);
+
+/** Waits until the app has settled on a path (the guards redirect asynchronously). */
+export async function esperarRuta(page: Page, ruta: string): Promise<void> {
+  await expect(page).toHaveURL((url) => url.pathname === ruta);
+}
+
+export function pantallaVisible(page: Page, selector: string) {
+  // Ionic keeps earlier screens in the DOM, hidden; only the visible one counts.
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+export async function escribirCredenciales(page: Page, usuario: string, password: string): Promise<void> {
+  await page.getByLabel('Usuario:').fill(usuario);
+  await page.getByLabel('Contraseña:').fill(password);
+}
+
+export async function iniciarSesion(page: Page, perfil: keyof typeof USUARIOS): Promise<void> {
+  await page.goto('/');
+  await esperarRuta(page, '/login');
+  const { usuario, password } = USUARIOS[perfil];
+  await escribirCredenciales(page, usuario, password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await esperarRuta(
+    page,
+    perfil === 'funcionario' ? '/funcionario/vale-combustible' : '/despachador/despachar',
+  );
+}
+
+export function toast(page: Page) {
+  return page.locator('ion-toast');
+}
+
+/** The toast's message as the user reads it (it lives in the toast's shadow root). */
+export async function esperarToast(page: Page, texto: string | RegExp): Promise<void> {
+  await expect(page.locator('ion-toast .toast-message').last()).toHaveText(texto);
+}
+
+/** Everything the device store holds, as it is on disk: IndexedDB databases and localStorage. */
+export async function contenidoCrudoDelAlmacen(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const volcado: Record<string, unknown> = { localStorage: { ...localStorage } };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const base = await new Promise<IDBDatabase>((ok, mal) => {
+        const apertura = indexedDB.open(name);
+        apertura.onsuccess = () => ok(apertura.result);
+        apertura.onerror = () => mal(apertura.error);
+      });
+      for (const almacen of Array.from(base.objectStoreNames)) {
+        const todo = await new Promise<unknown[]>((ok, mal) => {
+          const peticion = base.transaction(almacen).objectStore(almacen).getAll();
+          peticion.onsuccess = () => ok(peticion.result);
+          peticion.onerror = () => mal(peticion.error);
+        });
+        // CryptoKey objects show as {} here: their bytes cannot be read at all.
+        volcado[`${name}/${almacen}`] = todo;
+      }
+      base.close();
+    }
+    return JSON.stringify(volcado);
+  });
+}
+
+/** Writes a plain (unprotected) key of the device store, as another screen of the app would. */
+export async function guardarEnAlmacen(page: Page, clave: string, valor: unknown): Promise<void> {
+  await page.evaluate(
+    async ([clave, valor]) => {
+      const base = await new Promise<IDBDatabase>((ok, mal) => {
+        const apertura = indexedDB.open('tvkDB');
+        apertura.onsuccess = () => ok(apertura.result);
+        apertura.onerror = () => mal(apertura.error);
+      });
+      await new Promise<void>((ok, mal) => {
+        const transaccion = base.transaction('_ionickv', 'readwrite');
+        transaccion.objectStore('_ionickv').put(valor, clave as string);
+        transaccion.oncomplete = () => ok();
+        transaccion.onerror = () => mal(transaccion.error);
+      });
+      base.close();
+    },
+    [clave, valor] as const,
+  );
+}
+
+export async function clavesDelAlmacen(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const base = await new Promise<IDBDatabase>((ok, mal) => {
+      const apertura = indexedDB.open('tvkDB');
+      apertura.onsuccess = () => ok(apertura.result);
+      apertura.onerror = () => mal(apertura.error);
+    });
+    const claves = await new Promise<IDBValidKey[]>((ok, mal) => {
+      const peticion = base.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
+      peticion.onsuccess = () => ok(peticion.result);
+      peticion.onerror = () => mal(peticion.error);
+    });
+    base.close();
+    return claves.map(String);
+  });
+}
+
+export async function abrirMenu(page: Page): Promise<void> {
+  await pantallaVisible(page, '.ion-page').locator('ion-menu-button').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Tries to open the side menu as a gesture would; a disabled menu refuses. */
+export async function menuSePuedeAbrir(page: Page): Promise<boolean> {
+  return page
+    .locator('ion-menu')
+    .evaluate(async (menu: HTMLElement & { disabled: boolean; isActive(): Promise<boolean> }) => {
+      return !menu.disabled && (await menu.isActive());
+    });
+}

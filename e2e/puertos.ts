@@ -1,0 +1,10 @@
+import { resolve } from 'node:path';
+
+// Apart from the start command's ports, so the tests can run while a demo is open.
+export const PUERTO_SERVIDOR_E2E = 8797;
+export const PUERTO_APP_E2E = 8190;
+export const URL_SERVIDOR_E2E = `http://127.0.0.1:${PUERTO_SERVIDOR_E2E}/`;
+
+/** What the fake camera shows: a voucher's QR code. */
+export const VALE_EN_CAMARA = 'VALE-0001';
+export const ARCHIVO_CAMARA = resolve(__dirname, '..', 'test-results', 'camara-vale.y4m');

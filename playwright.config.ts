@@ -1,0 +1,90 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { ARCHIVO_CAMARA, PUERTO_APP_E2E, PUERTO_SERVIDOR_E2E } from './e2e/puertos';
+
+/** Debian's Chromium (Playwright cannot download browsers here): CHROME_PATH, else the first one on PATH. */
+function buscarChromium(): string {
+  const indicado = process.env['CHROME_PATH'];
+  if (indicado) {
+    if (!existsSync(indicado)) throw new Error(`CHROME_PATH apunta a "${indicado}", que no existe.`);
+    return indicado;
+  }
+  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [nombre], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No se encontró Chromium: instálalo (apt-get install chromium) o indica CHROME_PATH.');
+}
+
+const chromium = buscarChromium();
+// The machine has no network beyond loopback: keep Chromium from calling home.
+const argumentosBase = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+const telefono = { ...devices['Pixel 7'], defaultBrowserType: 'chromium' as const };
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  // One substitute server holds the data and the injected faults, so tests take turns.
+  workers: 1,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  globalSetup: './e2e/preparacion-global.ts',
+  use: {
+    baseURL: `http://localhost:${PUERTO_APP_E2E}/`,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: chromium, args: argumentosBase },
+  },
+  projects: [
+    { name: 'telefono', use: telefono, testIgnore: /camara\.spec\.ts/ },
+    {
+      name: 'telefono-con-camara',
+      testMatch: /camara\.spec\.ts/,
+      use: {
+        ...telefono,
+        permissions: ['camera'],
+        launchOptions: {
+          executablePath: chromium,
+          args: [
+            ...argumentosBase,
+            '--use-fake-device-for-media-stream',
+            '--use-fake-ui-for-media-stream',
+            `--use-file-for-fake-video-capture=${ARCHIVO_CAMARA}`,
+          ],
+        },
+      },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx tsx servidor-sustituto/src/main.ts`,
+      env: { PUERTO_SERVIDOR: String(PUERTO_SERVIDOR_E2E) },
+      url: `http://127.0.0.1:${PUERTO_SERVIDOR_E2E}/__control/estado`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      timeout: 30_000,
+    },
+    {
+      command: `node scripts/servir-app.mjs dist/e2e/browser`,
+      env: { PUERTO_APP: String(PUERTO_APP_E2E) },
+      url: `http://localhost:${PUERTO_APP_E2E}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});
