@@ -117,13 +117,11 @@ export class AppRoot {
     await this.toasts.show(mensaje, duracion, posicion);
   }
 
-  protected async reintentarAlmacenamiento(): Promise<void> {
+  // The storage library keeps a failed opening for the life of the page, so trying again means starting
+  // the app again.
+  protected reintentarAlmacenamiento(): void {
     this.reintentando.set(true);
-    try {
-      await this.sesion.reintentarCarga();
-    } finally {
-      this.reintentando.set(false);
-    }
+    window.location.reload();
   }
 
   private async confirmarCierreSesion(): Promise<void> {

@@ -87,18 +87,11 @@ describe('SesionService', () => {
       expect(sesion.estadoAutenticacion()).toBeUndefined();
     });
 
-    it('shows a store that cannot be opened and recovers on retry', async () => {
+    it('reports a store that cannot be opened and leaves the state unknown', async () => {
       almacen.falloApertura = new Error('sin IndexedDB');
-      almacen.datos.set('perfilUsuario', { token: 't', perfilUsuario: 'despachador' });
       const sesion = crear();
       await vi.waitFor(() => expect(sesion.errorCarga()).toBe(true));
       expect(sesion.estadoAutenticacion()).toBeUndefined();
-
-      almacen.falloApertura = undefined;
-      await sesion.reintentarCarga();
-      expect(sesion.errorCarga()).toBe(false);
-      expect(sesion.estadoAutenticacion()).toBe(true);
-      expect(sesion.perfilUsuario).toBe('despachador');
     });
   });
 

@@ -39,7 +39,7 @@ export class SesionService {
   readonly usuarioAutenticado: Observable<boolean | undefined> = this.estado.asObservable();
   readonly estadoAutenticacion = this.autenticado.asReadonly();
   readonly usuarioActual = this.actual.asReadonly();
-  /** True while the device store could not be opened at start-up. */
+  /** True when the device store could not be opened at start-up; the state then stays unknown. */
   readonly errorCarga = computed(() => this.falloCarga() !== undefined);
 
   constructor() {
@@ -49,12 +49,6 @@ export class SesionService {
   /** Resolves with the first known state (true or false). */
   esperarEstado(): Promise<boolean> {
     return firstValueFrom(this.estado.pipe(filter((valor): valor is boolean => valor !== undefined)));
-  }
-
-  /** Reads the stored profile again after the store failed to open. */
-  async reintentarCarga(): Promise<void> {
-    if (this.estado.value !== undefined) return;
-    await this.cargarDatosSesion();
   }
 
   get tokenUsuario(): string | undefined {

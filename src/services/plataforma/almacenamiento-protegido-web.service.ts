@@ -41,6 +41,10 @@ function solicitud<T>(peticion: IDBRequest<T>): Promise<T> {
   });
 }
 
+function generarLlave(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
 async function abrirBaseLlaves(): Promise<IDBDatabase> {
   const apertura = indexedDB.open(BASE_LLAVES, 1);
   apertura.onupgradeneeded = () => apertura.result.createObjectStore(ALMACEN_LLAVES);
@@ -58,10 +62,7 @@ async function obtenerLlave(): Promise<CryptoKey> {
       base.transaction(ALMACEN_LLAVES, 'readonly').objectStore(ALMACEN_LLAVES).get(ID_LLAVE),
     );
     if (existente instanceof CryptoKey) return existente;
-    const nueva = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const nueva = await generarLlave();
     await solicitud(
       base.transaction(ALMACEN_LLAVES, 'readwrite').objectStore(ALMACEN_LLAVES).put(nueva, ID_LLAVE),
     );
@@ -78,10 +79,9 @@ export class AlmacenamientoProtegidoWebService extends AlmacenamientoProtegidoSe
   private llave?: Promise<CryptoKey>;
 
   private obtenerLlave(): Promise<CryptoKey> {
-    this.llave ??= obtenerLlave().catch((error: unknown) => {
-      this.llave = undefined;
-      throw error;
-    });
+    // Without IndexedDB the key lives only in memory: the sign-in works but does not survive a restart,
+    // which is better than keeping the token where it can be read.
+    this.llave ??= obtenerLlave().catch(() => generarLlave());
     return this.llave;
   }
 
