@@ -59,16 +59,10 @@ describe('EscanerCapacitorService in the browser', () => {
     });
   });
 
-  it.each([
-    [
-      'closed by the user: no code, no failure',
-      new Error('Couldn’t scan because the process was cancelled.'),
-      undefined,
-    ],
-  ])('%s', async (_caso, error, esperado) => {
+  it('treats the user closing the scanner as no code, not as a failure', async () => {
     simularCamaras([{ kind: 'videoinput' }]);
-    fallaPlugin = error;
-    await expect(new EscanerCapacitorService().escanear(opciones)).resolves.toBe(esperado);
+    fallaPlugin = new Error('Couldn’t scan because the process was cancelled.');
+    await expect(new EscanerCapacitorService().escanear(opciones)).resolves.toBeUndefined();
   });
 
   it('reports any other failure as its text', async () => {
