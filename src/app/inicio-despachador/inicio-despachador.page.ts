@@ -1,12 +1,7 @@
-import { Component, inject } from '@angular/core';
-import {
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  MenuController,
-} from '@ionic/angular/standalone';
+import { Component } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+
+import { ConchaPestanas } from '../concha-pestanas';
 
 /** The dispatcher's tab shell. */
 @Component({
@@ -14,10 +9,4 @@ import {
   templateUrl: './inicio-despachador.page.html',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
-export class InicioDespachadorPage {
-  private readonly menu = inject(MenuController);
-
-  ionViewDidEnter(): void {
-    void this.menu.enable(true);
-  }
-}
+export class InicioDespachadorPage extends ConchaPestanas {}
