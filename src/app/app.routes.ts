@@ -1,9 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { guardiaDespachador, guardiaFuncionario, guardiaLogin } from './guardias';
-
-const pantallaPendiente = () =>
-  import('../pages/pantalla-pendiente/pantalla-pendiente.page').then((m) => m.PantallaPendientePage);
+import { cargarPantallaPendiente } from '../pages/pantalla-pendiente/pantalla-pendiente.route';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -25,24 +23,24 @@ export const routes: Routes = [
   {
     path: 'operacion',
     canActivate: [guardiaDespachador],
-    loadComponent: pantallaPendiente,
+    loadComponent: cargarPantallaPendiente,
     data: { titulo: 'Registrar carga', regreso: '/despachador/despachar' },
   },
   {
     path: 'detalle-corte',
     canActivate: [guardiaDespachador],
-    loadComponent: pantallaPendiente,
+    loadComponent: cargarPantallaPendiente,
     data: { titulo: 'Detalle de corte', regreso: '/despachador/despachar' },
   },
-  { path: 'test', loadComponent: pantallaPendiente, data: { titulo: 'Test de componentes' } },
+  { path: 'test', loadComponent: cargarPantallaPendiente, data: { titulo: 'Test de componentes' } },
   {
     path: 'vale-detalle',
-    loadComponent: pantallaPendiente,
+    loadComponent: cargarPantallaPendiente,
     data: { titulo: 'Detalle del Vale', regreso: '/' },
   },
   {
     path: 'vales-info',
-    loadComponent: pantallaPendiente,
+    loadComponent: cargarPantallaPendiente,
     data: { titulo: 'Listado de Vales Disponibles', regreso: '/' },
   },
   {

@@ -1,9 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { InicioDespachadorPage } from './inicio-despachador.page';
-
-const pantallaPendiente = () =>
-  import('../../pages/pantalla-pendiente/pantalla-pendiente.page').then((m) => m.PantallaPendientePage);
+import { cargarPantallaPendiente } from '../../pages/pantalla-pendiente/pantalla-pendiente.route';
 
 export const routes: Routes = [
   {
@@ -11,10 +9,14 @@ export const routes: Routes = [
     component: InicioDespachadorPage,
     children: [
       { path: '', redirectTo: 'despachar', pathMatch: 'full' },
-      { path: 'despachar', loadComponent: pantallaPendiente, data: { titulo: 'Despachar', botonMenu: true } },
+      {
+        path: 'despachar',
+        loadComponent: cargarPantallaPendiente,
+        data: { titulo: 'Despachar', botonMenu: true },
+      },
       {
         path: 'cortes',
-        loadComponent: pantallaPendiente,
+        loadComponent: cargarPantallaPendiente,
         data: { titulo: 'Detalle de corte', regreso: '/despachador/despachar' },
       },
     ],

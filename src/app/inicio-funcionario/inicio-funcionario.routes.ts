@@ -1,9 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { InicioFuncionarioPage } from './inicio-funcionario.page';
-
-const pantallaPendiente = () =>
-  import('../../pages/pantalla-pendiente/pantalla-pendiente.page').then((m) => m.PantallaPendientePage);
+import { cargarPantallaPendiente } from '../../pages/pantalla-pendiente/pantalla-pendiente.route';
 
 export const routes: Routes = [
   {
@@ -13,13 +11,17 @@ export const routes: Routes = [
       { path: '', redirectTo: 'vale-combustible', pathMatch: 'full' },
       {
         path: 'vale-combustible',
-        loadComponent: pantallaPendiente,
+        loadComponent: cargarPantallaPendiente,
         data: { titulo: 'Vale de consumo', botonMenu: true },
       },
-      { path: 'consumos', loadComponent: pantallaPendiente, data: { titulo: 'Consumos', botonMenu: true } },
+      {
+        path: 'consumos',
+        loadComponent: cargarPantallaPendiente,
+        data: { titulo: 'Consumos', botonMenu: true },
+      },
       {
         path: 'mostrar-codigo',
-        loadComponent: pantallaPendiente,
+        loadComponent: cargarPantallaPendiente,
         data: { titulo: 'Mostrar Clave', regreso: '/funcionario/vale-combustible' },
       },
     ],
