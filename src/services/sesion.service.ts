@@ -1,4 +1,5 @@
-import { computed, inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, filter, firstValueFrom, Observable } from 'rxjs';
 
 import { esRegistro } from '../models/registro';
@@ -32,15 +33,14 @@ export class SesionService {
 
   private readonly estado = new BehaviorSubject<boolean | undefined>(undefined);
   private readonly actual = signal<Usuario | undefined>(undefined);
-  private readonly autenticado = signal<boolean | undefined>(undefined);
-  private readonly falloCarga = signal<unknown>(undefined);
+  private readonly falloCarga = signal(false);
 
   /** Emits the current state and every change; the guards wait for its first known value. */
   readonly usuarioAutenticado: Observable<boolean | undefined> = this.estado.asObservable();
-  readonly estadoAutenticacion = this.autenticado.asReadonly();
+  readonly estadoAutenticacion = toSignal(this.estado, { requireSync: true });
   readonly usuarioActual = this.actual.asReadonly();
   /** True when the device store could not be opened at start-up; the state then stays unknown. */
-  readonly errorCarga = computed(() => this.falloCarga() !== undefined);
+  readonly errorCarga = this.falloCarga.asReadonly();
 
   constructor() {
     void this.cargarDatosSesion();
@@ -114,7 +114,6 @@ export class SesionService {
   }
 
   private async cargarDatosSesion(): Promise<void> {
-    this.falloCarga.set(undefined);
     let guardado: unknown;
     try {
       await this.almacenamiento.abrir();
@@ -125,7 +124,7 @@ export class SesionService {
         guardado = undefined;
       } else {
         // The state stays unknown and the guards keep waiting; the root view shows this with a retry.
-        this.falloCarga.set(error ?? true);
+        this.falloCarga.set(true);
         return;
       }
     }
@@ -146,7 +145,6 @@ export class SesionService {
   }
 
   private cambiarEstado(valor: boolean): void {
-    this.autenticado.set(valor);
     this.estado.next(valor);
   }
 }
