@@ -1,0 +1,48 @@
+import { formatearFecha, formatearMonto } from './formatos';
+
+// The unit tests run in the machine's zone; these cases carry no offset, or compare against a local reading.
+describe('formatearFecha', () => {
+  it.each([
+    ['2026-03-05', 'd/MMM/y', '5/Mar/2026'],
+    ['2026-03-05T14:07:00', 'd/M/y - h:mm a', '5/3/2026 - 2:07 PM'],
+    ['2026-03-05 09:30:15', 'd/MMMM/y h:mm:ss a', '5/March/2026 9:30:15 AM'],
+    ['2026-12-31T23:59:59.123456', 'd/MMM/y', '31/Dec/2026'],
+  ])('reads %j with %j as %j', (valor, patron, esperado) => {
+    expect(formatearFecha(valor, patron)).toBe(esperado);
+  });
+
+  it('applies an offset and shows the instant in the device zone', () => {
+    const instante = new Date('2026-03-05T20:00:00Z');
+    expect(formatearFecha('2026-03-05T20:00:00Z', 'd/M/y - h:mm a')).toBe(
+      formatearFecha(instante, 'd/M/y - h:mm a'),
+    );
+    expect(formatearFecha('2026-03-05T14:00:00-06:00', 'd/M/y - h:mm a')).toBe(
+      formatearFecha(instante, 'd/M/y - h:mm a'),
+    );
+  });
+
+  it.each([undefined, null, '', '   ', 'mañana', '2026-02-30', '05/03/2026', 42, {}, new Date('x')])(
+    'shows %j as blank text',
+    (valor) => {
+      expect(formatearFecha(valor, 'd/MMM/y')).toBe('');
+    },
+  );
+});
+
+describe('formatearMonto', () => {
+  it.each([
+    [1234.5, '1,234.50'],
+    [0, '0.00'],
+    [0.5, '0.50'],
+    [1000000, '1,000,000.00'],
+    [2.345, '2.35'],
+    ['250.5', '250.50'],
+    [-12, '-12.00'],
+  ])('shows %j as %j', (valor, esperado) => {
+    expect(formatearMonto(valor)).toBe(esperado);
+  });
+
+  it.each([undefined, null, '', 'abc', NaN, Infinity, {}, true])('shows %j as blank text', (valor) => {
+    expect(formatearMonto(valor)).toBe('');
+  });
+});
