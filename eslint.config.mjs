@@ -28,6 +28,43 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // One value import from a path that gathers every component puts them all in the start bundle:
+      // each component, controller and provider comes from its own entry point; types are harmless.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Importa cada pieza de su propia entrada ('@ionic/angular/ion-button', '@ionic/angular/provide'…).",
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/angular/lazy',
+              message: 'El módulo con todos los componentes no se usa: cada pieza de su propia entrada.',
+            },
+            {
+              name: '@ionic/core',
+              message:
+                'La raíz de @ionic/core reúne todos los componentes; usa las entradas de @ionic/angular.',
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                '@ionic/angular/standalone',
+                '@ionic/angular/common',
+                '@ionic/core/components',
+                '@ionic/core/loader',
+              ],
+              message:
+                'Reúne todos los componentes: importa cada pieza de su propia entrada de @ionic/angular.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

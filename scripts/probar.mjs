@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 const RESULTADOS = 'test-results';
 rmSync(`${RESULTADOS}/unit.json`, { force: true });
 rmSync(`${RESULTADOS}/servidor.json`, { force: true });
+rmSync(`${RESULTADOS}/scripts.json`, { force: true });
 rmSync(`${RESULTADOS}/e2e.json`, { force: true });
 mkdirSync(RESULTADOS, { recursive: true });
 
@@ -63,10 +64,14 @@ if (!ejecutar('Lint', 'npx', ['ng', 'lint']) || !ejecutar('Formato', 'npx', ['pr
   fallidas += 1;
   cerrar();
 }
-if (!ejecutar('Compilación de producción', 'node', ['scripts/construir.mjs'])) {
+if (!ejecutar('Compilación de producción', 'node', ['scripts/construir.mjs', '--stats-json'])) {
   fallidas += 1;
   cerrar();
 }
+// The stats sit in the folder that Capacitor copies into the app: read them, then take them out.
+const arranque = ejecutar('Revisión del arranque', 'node', ['scripts/revisar-arranque.mjs', 'www']);
+rmSync('www/stats.json', { force: true });
+if (!arranque) fallidas += 1;
 
 const unidad = ejecutar('Pruebas unitarias de la app', 'npx', [
   'ng',
@@ -87,6 +92,17 @@ const servidor = ejecutar('Pruebas del servidor sustituto', 'npx', [
   `--outputFile=${process.cwd()}/${RESULTADOS}/servidor.json`,
 ]);
 sumarVitest(`${RESULTADOS}/servidor.json`, servidor);
+
+const guiones = ejecutar('Pruebas de los guiones de construcción', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'scripts/vitest.config.mjs',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=${process.cwd()}/${RESULTADOS}/scripts.json`,
+]);
+sumarVitest(`${RESULTADOS}/scripts.json`, guiones);
 
 if (!ejecutar('Compilación para las pruebas de extremo a extremo', 'npm', ['run', 'build:e2e'])) {
   fallidas += 1;

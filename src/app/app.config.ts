@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, importProvidersFrom, inject, provideAppInitializer } from '@angular/core';
-import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { Capacitor } from '@capacitor/core';
@@ -16,13 +17,14 @@ import { InfoAppService } from '../services/plataforma/info-app.service';
 import { MapasGoogleService } from '../services/plataforma/mapas-google.service';
 import { MapasService } from '../services/plataforma/mapas.service';
 import { routes } from './app.routes';
+import { PrecargaPorArea } from './precarga-por-area';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Alert texts of the app's own carry <p> and <br>; outside texts are escaped before they are shown.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(PrecargaPorArea)),
     provideHttpClient(),
     importProvidersFrom(
       IonicStorageModule.forRoot({ name: 'tvkDB', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),

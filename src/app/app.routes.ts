@@ -1,47 +1,54 @@
 import { Routes } from '@angular/router';
 
 import { guardiaDespachador, guardiaFuncionario, guardiaLogin } from './guardias';
+import { CLAVE_AREA } from './precarga-por-area';
+import { LoginPage } from '../pages/login/login.page';
 import { cargarPantallaPendiente } from '../pages/pantalla-pendiente/pantalla-pendiente.route';
+import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
+
+// Which signed-in users get a screen's code fetched ahead (see PrecargaPorArea); the areas' own tables
+// mark their children with conArea.
+const deFuncionario = { [CLAVE_AREA]: PERFIL_FUNCIONARIO };
+const deDespachador = { [CLAVE_AREA]: PERFIL_DESPACHADOR };
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  {
-    path: 'login',
-    canActivate: [guardiaLogin],
-    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
-  },
+  // Eager: the first screen of every start, so it must not wait for one more round trip.
+  { path: 'login', canActivate: [guardiaLogin], component: LoginPage },
   {
     path: 'funcionario',
     canActivate: [guardiaFuncionario],
     loadChildren: () => import('./inicio-funcionario/inicio-funcionario.routes').then((m) => m.routes),
+    data: deFuncionario,
   },
   {
     path: 'despachador',
     canActivate: [guardiaDespachador],
     loadChildren: () => import('./inicio-despachador/inicio-despachador.routes').then((m) => m.routes),
+    data: deDespachador,
   },
   {
     path: 'operacion',
     canActivate: [guardiaDespachador],
     loadComponent: cargarPantallaPendiente,
-    data: { titulo: 'Registrar carga', regreso: '/despachador/despachar' },
+    data: { ...deDespachador, titulo: 'Registrar carga', regreso: '/despachador/despachar' },
   },
   {
     path: 'detalle-corte',
     canActivate: [guardiaDespachador],
     loadComponent: cargarPantallaPendiente,
-    data: { titulo: 'Detalle de corte', regreso: '/despachador/despachar' },
+    data: { ...deDespachador, titulo: 'Detalle de corte', regreso: '/despachador/despachar' },
   },
   { path: 'test', loadComponent: cargarPantallaPendiente, data: { titulo: 'Test de componentes' } },
   {
     path: 'vale-detalle',
     loadComponent: cargarPantallaPendiente,
-    data: { titulo: 'Detalle del Vale', regreso: '/' },
+    data: { ...deFuncionario, titulo: 'Detalle del Vale', regreso: '/' },
   },
   {
     path: 'vales-info',
     loadComponent: cargarPantallaPendiente,
-    data: { titulo: 'Listado de Vales Disponibles', regreso: '/' },
+    data: { ...deFuncionario, titulo: 'Listado de Vales Disponibles', regreso: '/' },
   },
   {
     path: '**',

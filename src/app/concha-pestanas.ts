@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/standalone';
+import { MenuController } from '@ionic/angular/menu-controller';
 
 /** What both tab shells do: entering a signed-in area switches the side menu on. */
 @Directive()

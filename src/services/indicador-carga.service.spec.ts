@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, LoadingOptions } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingOptions } from '@ionic/angular';
 
 import { IndicadorCargaService } from './indicador-carga.service';
 

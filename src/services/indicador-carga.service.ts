@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** The modal "Procesando..." indicator that covers a server call. */
 @Injectable({ providedIn: 'root' })

@@ -1,29 +1,34 @@
 import { Routes } from '@angular/router';
 
+import { PERFIL_FUNCIONARIO } from '../../models/usuario.model';
+import { conArea } from '../precarga-por-area';
 import { InicioFuncionarioPage } from './inicio-funcionario.page';
 import { cargarPantallaPendiente } from '../../pages/pantalla-pendiente/pantalla-pendiente.route';
 
-export const routes: Routes = [
-  {
-    path: '',
-    component: InicioFuncionarioPage,
-    children: [
-      { path: '', redirectTo: 'vale-combustible', pathMatch: 'full' },
-      {
-        path: 'vale-combustible',
-        loadComponent: cargarPantallaPendiente,
-        data: { titulo: 'Vale de consumo', botonMenu: true },
-      },
-      {
-        path: 'consumos',
-        loadComponent: cargarPantallaPendiente,
-        data: { titulo: 'Consumos', botonMenu: true },
-      },
-      {
-        path: 'mostrar-codigo',
-        loadComponent: cargarPantallaPendiente,
-        data: { titulo: 'Mostrar Clave', regreso: '/funcionario/vale-combustible' },
-      },
-    ],
-  },
-];
+export const routes: Routes = conArea(
+  [
+    {
+      path: '',
+      component: InicioFuncionarioPage,
+      children: [
+        { path: '', redirectTo: 'vale-combustible', pathMatch: 'full' },
+        {
+          path: 'vale-combustible',
+          loadComponent: cargarPantallaPendiente,
+          data: { titulo: 'Vale de consumo', botonMenu: true },
+        },
+        {
+          path: 'consumos',
+          loadComponent: cargarPantallaPendiente,
+          data: { titulo: 'Consumos', botonMenu: true },
+        },
+        {
+          path: 'mostrar-codigo',
+          loadComponent: cargarPantallaPendiente,
+          data: { titulo: 'Mostrar Clave', regreso: '/funcionario/vale-combustible' },
+        },
+      ],
+    },
+  ],
+  PERFIL_FUNCIONARIO,
+);
