@@ -1,0 +1,46 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { iniciarSesion, reiniciarServidor } from './ayudantes';
+
+// Each area's tab shell names its own icons; no other code of the app does.
+const MARCA_FUNCIONARIO = 'card-bulleted.svg';
+const MARCA_DESPACHADOR = 'cash-register.svg';
+
+/** Every script the page fetched, with its text, gathered until the page has been quiet a while. */
+function scriptsDescargados(page: Page): () => Promise<string[]> {
+  const textos: Promise<string>[] = [];
+  page.on('response', (respuesta) => {
+    if (respuesta.url().endsWith('.js')) textos.push(respuesta.text().catch(() => ''));
+  });
+  return async () => {
+    await page.waitForLoadState('networkidle');
+    // the preloading waits for an idle moment after the screen is shown
+    await page.waitForTimeout(1500);
+    await page.waitForLoadState('networkidle');
+    return Promise.all(textos);
+  };
+}
+
+test.beforeEach(() => reiniciarServidor());
+
+test('a signed-out user on the login downloads neither area', async ({ page }) => {
+  const descargados = scriptsDescargados(page);
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  const scripts = await descargados();
+  expect(scripts.some((s) => s.includes(MARCA_FUNCIONARIO))).toBe(false);
+  expect(scripts.some((s) => s.includes(MARCA_DESPACHADOR))).toBe(false);
+});
+
+for (const [perfil, propia, ajena] of [
+  ['despachador', MARCA_DESPACHADOR, MARCA_FUNCIONARIO],
+  ['funcionario', MARCA_FUNCIONARIO, MARCA_DESPACHADOR],
+] as const) {
+  test(`a ${perfil} downloads the own area and never the other one`, async ({ page }) => {
+    const descargados = scriptsDescargados(page);
+    await iniciarSesion(page, perfil);
+    const scripts = await descargados();
+    expect(scripts.some((s) => s.includes(propia))).toBe(true);
+    expect(scripts.some((s) => s.includes(ajena))).toBe(false);
+  });
+}
