@@ -1,13 +1,22 @@
-// Production build with the server address and map key from the environment.
+// Production build with the server address, map key and time limit from the environment; the build's
+// index.html then gets the content security policy for that server.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { argumentosDefine, leerAjustes } from './ajustes-construccion.mjs';
+import { argumentosDefine, leerAjustes, origenServidor } from './ajustes-construccion.mjs';
+import { conPolitica, politicaSeguridad } from './politica-seguridad.mjs';
 
-// --e2e: the build that the end-to-end tests serve, aimed at their own substitute server.
+// --e2e: the build that the end-to-end tests serve, aimed at their own substitute server, with a short
+// time limit so that a silent server can be shown without long waits.
 const e2e = process.argv.includes('--e2e');
 const argumentos = process.argv.slice(2).filter((a) => a !== '--e2e');
 const entorno = e2e
-  ? { ...process.env, URL_SERVIDOR: `http://127.0.0.1:${process.env.PUERTO_SERVIDOR_E2E || 8797}/` }
+  ? {
+      ...process.env,
+      URL_SERVIDOR: `http://127.0.0.1:${process.env.PUERTO_SERVIDOR_E2E || 8797}/`,
+      TIEMPO_LIMITE_SERVIDOR: process.env.TIEMPO_LIMITE_SERVIDOR || '4',
+    }
   : process.env;
 if (e2e) argumentos.push('--output-path=dist/e2e');
 
@@ -18,8 +27,21 @@ try {
   console.error(`Error de configuración: ${error.message}`);
   process.exit(1);
 }
-console.log(`Servidor: ${ajustes.urlServidor}${ajustes.claveMapas ? '' : ' (sin clave de mapas)'}`);
+console.log(
+  `Servidor: ${ajustes.urlServidor}${ajustes.claveMapas ? '' : ' (sin clave de mapas)'}, ` +
+    `tiempo límite ${ajustes.tiempoLimiteMs / 1000} s`,
+);
 const resultado = spawnSync('npx', ['ng', 'build', ...argumentosDefine(ajustes), ...argumentos], {
   stdio: 'inherit',
 });
-process.exit(resultado.status ?? 1);
+if (resultado.status !== 0) process.exit(resultado.status ?? 1);
+
+// An --output-path of our own gets the builder's "browser" folder; angular.json's own writes to www/.
+const salida = argumentos.find((a) => a.startsWith('--output-path='))?.slice('--output-path='.length);
+const indice = join(salida ? join(salida, 'browser') : 'www', 'index.html');
+const politica = politicaSeguridad({
+  origenServidor: origenServidor(ajustes),
+  conMapas: ajustes.claveMapas !== '',
+});
+writeFileSync(indice, conPolitica(readFileSync(indice, 'utf8'), politica));
+console.log(`Política de seguridad escrita en ${indice}.`);

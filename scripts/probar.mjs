@@ -64,7 +64,11 @@ if (!ejecutar('Lint', 'npx', ['ng', 'lint']) || !ejecutar('Formato', 'npx', ['pr
   fallidas += 1;
   cerrar();
 }
-if (!ejecutar('Compilación de producción', 'node', ['scripts/construir.mjs', '--stats-json'])) {
+// The checks' own production build talks to the substitute server, named as a real build must.
+const URL_SUSTITUTO = { URL_SERVIDOR: 'http://127.0.0.1:8787/' };
+if (
+  !ejecutar('Compilación de producción', 'node', ['scripts/construir.mjs', '--stats-json'], URL_SUSTITUTO)
+) {
   fallidas += 1;
   cerrar();
 }

@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 
-import { urlServidor } from '../environments/entorno';
+import { tiempoLimiteServidorMs, urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
 import { SesionService } from './sesion.service';
 
@@ -45,6 +45,11 @@ function textoEstado(error: HttpErrorResponse): string {
 }
 
 export function convertirFalla(error: unknown): FallaHttp {
+  // A success status whose body is not JSON is no reply of the server's (a captive Wi-Fi page, a proxy):
+  // its status text and page must not read as the server's message.
+  if (error instanceof HttpErrorResponse && error.status >= 200 && error.status <= 299) {
+    return { estado: error.status, textoEstado: '', cuerpo: undefined };
+  }
   if (error instanceof HttpErrorResponse) {
     return { estado: error.status, textoEstado: textoEstado(error), cuerpo: cuerpoDeFalla(error) };
   }
@@ -53,7 +58,8 @@ export function convertirFalla(error: unknown): FallaHttp {
 
 /**
  * The one place that builds requests to the REST server: base URL, "Accept", the bearer token
- * (read when the call is made) and form bodies. Each call settles once, with the reply body or a `FallaHttp`.
+ * (read when the call is made) and form bodies. Each call settles once, with the reply body or a `FallaHttp`;
+ * a call with no reply within the build's time limit fails like one that got no reply (status 0).
  */
 @Injectable({ providedIn: 'root' })
 export class ClienteServidorService {
@@ -85,12 +91,14 @@ export class ClienteServidorService {
     }
     try {
       return await firstValueFrom(
-        this.http.request(metodo, urlServidor + ruta, {
-          body: cuerpo,
-          headers: cabeceras,
-          responseType: 'json',
-          withCredentials: false,
-        }),
+        this.http
+          .request(metodo, urlServidor + ruta, {
+            body: cuerpo,
+            headers: cabeceras,
+            responseType: 'json',
+            withCredentials: false,
+          })
+          .pipe(timeout({ first: tiempoLimiteServidorMs })),
       );
     } catch (error) {
       throw convertirFalla(error);
