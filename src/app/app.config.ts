@@ -7,11 +7,13 @@ import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { Capacitor } from '@capacitor/core';
 
+import { ImpresionBTService } from '../services/impresion-bt.service';
 import { AlmacenamientoProtegidoNativoService } from '../services/plataforma/almacenamiento-protegido-nativo.service';
 import { AlmacenamientoProtegidoWebService } from '../services/plataforma/almacenamiento-protegido-web.service';
 import { AlmacenamientoProtegidoService } from '../services/plataforma/almacenamiento-protegido.service';
 import { EscanerCapacitorService } from '../services/plataforma/escaner-capacitor.service';
 import { EscanerService } from '../services/plataforma/escaner.service';
+import { ImpresoraService } from '../services/plataforma/impresora.service';
 import { InfoAppCapacitorService } from '../services/plataforma/info-app-capacitor.service';
 import { InfoAppService } from '../services/plataforma/info-app.service';
 import { MapasGoogleService } from '../services/plataforma/mapas-google.service';
@@ -38,6 +40,7 @@ export const appConfig: ApplicationConfig = {
     { provide: EscanerService, useClass: EscanerCapacitorService },
     { provide: InfoAppService, useClass: InfoAppCapacitorService },
     { provide: MapasService, useClass: MapasGoogleService },
+    { provide: ImpresoraService, useClass: ImpresionBTService },
     // Started before the first screen, not awaited: the app must not wait on the map service's network.
     provideAppInitializer(() => {
       void inject(MapasService).cargar();

@@ -21,6 +21,15 @@ describe('codificarFormulario', () => {
     ).toBe('usuario=jos%C3%A9+p%C3%A9rez&password=a%2Bb%26c%3Dd%25e&monto=250.5&litros=300&vacio=');
   });
 
+  it.each<[number, string]>([
+    [1e-7, '0.0000001'],
+    [1e21, '1000000000000000000000'],
+    [NaN, ''],
+    [Infinity, ''],
+  ])('writes the number %j as %j, never in exponent notation or as "NaN"', (numero, esperado) => {
+    expect(codificarFormulario([['litros', numero]])).toBe(`litros=${esperado}`);
+  });
+
   it('round-trips through a standard form decoder', () => {
     const raro = ' ñ+&=?/#%\n"<>';
     expect(new URLSearchParams(codificarFormulario([['x', raro]])).get('x')).toBe(raro);

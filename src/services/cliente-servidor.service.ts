@@ -4,6 +4,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 
 import { tiempoLimiteServidorMs, urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
+import { textoDecimal } from '../models/formatos';
 import { SesionService } from './sesion.service';
 
 /** Form fields in the order they must be sent; numbers go in their plain decimal form. */
@@ -18,7 +19,9 @@ export interface OpcionesLlamada {
 export function codificarFormulario(campos: CamposFormulario): string {
   const cuerpo = new URLSearchParams();
   for (const [nombre, valor] of campos) {
-    cuerpo.append(nombre, valor === undefined || valor === null ? '' : String(valor));
+    // String() gives "1e-7" for a tiny number and "NaN" for none; a form field wants plain digits or nothing.
+    const texto = typeof valor === 'number' ? textoDecimal(valor) : (valor ?? '');
+    cuerpo.append(nombre, texto);
   }
   return cuerpo.toString();
 }

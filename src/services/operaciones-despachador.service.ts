@@ -1,11 +1,111 @@
 import { inject, Injectable } from '@angular/core';
 
+import { convertirDatosCorte, DatosCorte } from '../models/datos-corte.model';
+import {
+  convertirDatosOperacionVigente,
+  DatosOperacionVigente,
+} from '../models/datos-operacion-vigente.model';
+import {
+  convertirDatosVerificacionVale,
+  DatosVerificacionVale,
+} from '../models/datos-verificacion-vale.model';
+import { Cantidad, datosDeRespuesta, Escalar } from '../models/lectura-respuesta';
+import { convertirResultadoCancelacion, ResultadoCancelacion } from '../models/resultado-cancelacion.model';
+import { convertirResultadoRegistro, ResultadoRegistro } from '../models/resultado-registro.model';
 import { ClienteServidorService } from './cliente-servidor.service';
 
-/** The dispatcher's server client. */
+/**
+ * A lock that names no consumption: stored as pending, it could be neither registered nor cancelled, and
+ * the pending purchase would keep the dispatcher from signing out. It has no HTTP status, so it reads as
+ * "Error General.".
+ */
+export class BloqueoSinConsumoError extends Error {
+  constructor() {
+    super('La respuesta del bloqueo no trae el consumo abierto.');
+  }
+}
+
+/**
+ * The dispatcher's server client. Each operation settles once: with its record, or rejected with the
+ * `FallaHttp` unchanged.
+ */
 @Injectable({ providedIn: 'root' })
 export class OperacionesDespachadorService {
   private readonly servidor = inject(ClienteServidorService);
+
+  async verificarVale(referencia: Escalar): Promise<DatosVerificacionVale> {
+    const respuesta = await this.servidor.post('operaciones/vales/verificar/', [
+      ['referencia_vale', referencia],
+    ]);
+    return convertirDatosVerificacionVale(datosDeRespuesta(respuesta));
+  }
+
+  /** Settles with no value when the server accepts the code; the reply body is not read. */
+  async verificarCodigoSeguridad(referencia: Escalar, codigoSeguridad: string): Promise<void> {
+    await this.servidor.post('operaciones/cvv/verificar/', [
+      ['referencia_vale', referencia],
+      ['codigo_seguridad', codigoSeguridad],
+    ]);
+  }
+
+  /** Rejects with a `BloqueoSinConsumoError` when a successful reply opens no consumption. */
+  async bloquearVale(
+    referencia: Escalar,
+    tipoCombustible: Escalar,
+    monto: Cantidad,
+    codigoTurno: Escalar,
+  ): Promise<DatosOperacionVigente> {
+    const respuesta = await this.servidor.post('operaciones/vales/bloquear/', [
+      ['referencia_vale', referencia],
+      ['tipo_combustible', tipoCombustible],
+      ['monto_consumido', monto],
+      ['codigo_turno', codigoTurno],
+    ]);
+    const operacion = convertirDatosOperacionVigente(datosDeRespuesta(respuesta));
+    if (operacion.idConsumo === undefined) throw new BloqueoSinConsumoError();
+    return operacion;
+  }
+
+  /** The consumption identifier comes last here but goes first in the body, as the server expects. */
+  async registrarOperacion(
+    referencia: Escalar,
+    tipoCombustible: Escalar,
+    litros: Cantidad,
+    monto: Cantidad,
+    cvv: string,
+    codigoTurno: Escalar,
+    folioTicket: Escalar,
+    idConsumo: Escalar,
+  ): Promise<ResultadoRegistro> {
+    const respuesta = await this.servidor.post('operaciones/consumos/registrar/', [
+      ['id_consumo', idConsumo],
+      ['referencia_vale', referencia],
+      ['tipo_combustible', tipoCombustible],
+      ['litros_consumidos', litros],
+      ['monto_consumido', monto],
+      ['codigo_turno', codigoTurno],
+      ['cvv', cvv],
+      ['folio_ticket', folioTicket],
+    ]);
+    return convertirResultadoRegistro(datosDeRespuesta(respuesta));
+  }
+
+  /** A successful reply without data still means the consumption was cancelled: all members absent. */
+  async cancelarConsumo(idConsumo: Escalar, referenciaVale: Escalar): Promise<ResultadoCancelacion> {
+    const respuesta = await this.servidor.post('operaciones/consumos/cancelar/', [
+      ['id_consumo', idConsumo],
+      ['referencia_vale', referenciaVale],
+    ]);
+    return convertirResultadoCancelacion(datosDeRespuesta(respuesta));
+  }
+
+  /** `idCorte` is the shift's identifier. */
+  async detalleCorte(idCorte: Escalar): Promise<DatosCorte> {
+    // Encoded, so that whatever the identifier holds stays one path segment.
+    const segmento = encodeURIComponent(String(idCorte));
+    const respuesta = await this.servidor.get(`operaciones/cortes/detalle/${segmento}/`);
+    return convertirDatosCorte(datosDeRespuesta(respuesta));
+  }
 
   /**
    * The public voucher lookup: needs no sign-in and sends no token. Settles with the whole reply body,

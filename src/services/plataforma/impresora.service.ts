@@ -1,0 +1,17 @@
+import { DispositivoBT } from '../../models/dispositivo-bt.model';
+
+/**
+ * The ticket printer. The screens print with `imprimirTicket` alone; whether a backend needs to connect
+ * first is its own business.
+ */
+export abstract class ImpresoraService {
+  /**
+   * Resolves with the printers, or with no list at all when the backend has none to offer. A failure
+   * rejects with a reason that reads well after "Error al obtener impresoras: ".
+   */
+  abstract buscarImpresoraBT(): Promise<DispositivoBT[] | undefined>;
+  abstract conectarImpresoraBT(impresora: DispositivoBT): Promise<void>;
+  abstract desconcectarImpresoraBT(): Promise<void>;
+  /** Hands the text, unchanged, to the printer whose `id` is given; resolves once it has been handed over. */
+  abstract imprimirTicket(idImpresora: string, ticket: string): Promise<void>;
+}
