@@ -19,7 +19,7 @@ export const routes: Routes = conArea(
         },
         {
           path: 'consumos',
-          loadComponent: cargarPantallaPendiente,
+          loadComponent: () => import('../../pages/consumos/consumos.page').then((m) => m.ConsumosPage),
           data: { titulo: 'Consumos', botonMenu: true },
         },
         {
