@@ -24,7 +24,8 @@ export const routes: Routes = conArea(
         },
         {
           path: 'mostrar-codigo',
-          loadComponent: cargarPantallaPendiente,
+          loadComponent: () =>
+            import('../../pages/mostrar-codigo/mostrar-codigo.page').then((m) => m.MostrarCodigoPage),
           data: { titulo: 'Mostrar Clave', regreso: '/funcionario/vale-combustible' },
         },
       ],
