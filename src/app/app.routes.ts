@@ -47,7 +47,7 @@ export const routes: Routes = [
   },
   {
     path: 'vales-info',
-    loadComponent: cargarPantallaPendiente,
+    loadComponent: () => import('../pages/vales-info/vales-info.page').then((m) => m.ValesInfoPage),
     data: { ...deFuncionario, titulo: 'Listado de Vales Disponibles', regreso: '/' },
   },
   {
