@@ -9,14 +9,23 @@ import { crearGanchoFallas, rutaRelativa } from './fallas';
 import type { DatosSemilla } from './registros';
 import { rutasAutenticacion } from './rutas/autenticacion.rutas';
 import { rutasControl } from './rutas/control.rutas';
+import { rutasCortes } from './rutas/cortes.rutas';
 import type { ContextoRutas, ModuloRutas } from './rutas/modulo-rutas';
+import { rutasOperacionesDespachador } from './rutas/operaciones-despachador.rutas';
+import { rutasOperacionesFuncionario } from './rutas/operaciones-funcionario.rutas';
+import { rutasTurnos } from './rutas/turnos.rutas';
 import { rutasValesPublicos } from './rutas/vales-publicos.rutas';
 
 /** The only endpoints the app calls without a token. */
 const MODULOS_PUBLICOS: readonly ModuloRutas[] = [rutasAutenticacion, rutasValesPublicos];
 
 /** Every other endpoint module goes here: the dispatcher's operations, shifts, the official's vouchers. */
-const MODULOS_PROTEGIDOS: readonly ModuloRutas[] = [];
+const MODULOS_PROTEGIDOS: readonly ModuloRutas[] = [
+  rutasTurnos,
+  rutasOperacionesDespachador,
+  rutasCortes,
+  rutasOperacionesFuncionario,
+];
 
 const METODOS_APP = ['GET', 'POST'] as const;
 
@@ -25,11 +34,13 @@ export interface OpcionesServidor {
   semilla?: DatosSemilla;
   /** Registered after the built-in protected modules, behind the same token check. */
   modulosProtegidos?: readonly ModuloRutas[];
+  /** The server's "now" when it starts, running on from there; the machine's time when absent. */
+  inicioReloj?: Date;
 }
 
 /** The server, ready to `listen`; the caller picks the address. */
 export async function crearServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
-  const estado = await EstadoServidor.crear(opciones.semilla ?? crearDatosDemo());
+  const estado = await EstadoServidor.crear(opciones.semilla ?? crearDatosDemo(), opciones.inicioReloj);
   const contexto: ContextoRutas = { estado };
   const app = Fastify();
 

@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { esDireccionLocal } from '../src/acceso-local';
-import { RUTA_LOGIN, iniciarServidorPrueba, type ServidorPrueba } from './servidor-prueba';
+import { crearDatosDemo } from '../src/datos-demo';
+import { esRegistro } from '../src/validacion';
+import { RUTAS, datosDe, entrar } from './compra-prueba';
+import { AHORA_PRUEBA, RUTA_LOGIN, iniciarServidorPrueba, type ServidorPrueba } from './servidor-prueba';
 
 let servidor: ServidorPrueba;
+const USUARIOS_DEMO = crearDatosDemo().usuarios;
+const ID_SIGUIENTE = Math.max(...USUARIOS_DEMO.map((u) => u.id)) + 1;
 
 beforeAll(async () => {
   servidor = await iniciarServidorPrueba();
@@ -34,12 +39,17 @@ describe('POST __control/reiniciar', () => {
     await servidor.control('usuarios', { usuario: 'temporal', password: 'x', perfil_usuario: 'funcionario' });
     await servidor.iniciarSesion('temporal', 'x');
     await servidor.iniciarSesion('lmartinez', 'Xalapa2026');
-    expect(await estadoControl()).toMatchObject({ tokens: 2, usuarios: 7 });
+    expect(await estadoControl()).toMatchObject({ tokens: 2, usuarios: USUARIOS_DEMO.length + 1 });
 
     const respuesta = await servidor.control('reiniciar');
 
     expect(respuesta.status).toBe(204);
-    expect(await estadoControl()).toEqual({ tokens: 0, usuarios: 6, fallas: [] });
+    expect(await estadoControl()).toEqual({
+      tokens: 0,
+      usuarios: USUARIOS_DEMO.length,
+      fallas: [],
+      ahora: expect.stringMatching(/^2026-12-23T10:\d{2}:\d{2}-06:00$/),
+    });
     const login = await servidor.enviarFormulario(RUTA_LOGIN, { usuario: 'temporal', password: 'x' });
     expect(login.status).toBe(401);
   });
@@ -55,7 +65,7 @@ describe('POST __control/usuarios', () => {
       entidad: 'Contraloría General',
     });
     expect(alta.status).toBe(201);
-    expect(await alta.json()).toEqual({ id: 7, usuario: 'supervisor' });
+    expect(await alta.json()).toEqual({ id: ID_SIGUIENTE, usuario: 'supervisor' });
 
     const login = await servidor.enviarFormulario(RUTA_LOGIN, {
       usuario: 'supervisor',
@@ -64,7 +74,7 @@ describe('POST __control/usuarios', () => {
     expect(await login.json()).toMatchObject({
       code: 200,
       data: {
-        id: 7,
+        id: ID_SIGUIENTE,
         nombre: 'Elena Ruiz Paz',
         entidad: 'Contraloría General',
         perfil_usuario: 'supervisor',
@@ -134,6 +144,52 @@ describe('POST __control/usuarios', () => {
 
     expect(respuesta.status).toBe(400);
     expect(await respuesta.json()).toEqual({ detail: expect.stringContaining(menciona) });
-    expect(await estadoControl()).toMatchObject({ usuarios: 6 });
+    expect(await estadoControl()).toMatchObject({ usuarios: USUARIOS_DEMO.length });
+  });
+});
+
+describe('POST __control/reloj', () => {
+  async function ahoraDelServidor(): Promise<number> {
+    const estado: unknown = await estadoControl();
+    if (!esRegistro(estado) || typeof estado.ahora !== 'string') throw new Error('estado sin "ahora"');
+    return new Date(estado.ahora).getTime();
+  }
+
+  it("moves the server's time, which then runs on; the vouchers follow it", async () => {
+    const respuesta = await servidor.control('reloj', { ahora: '2027-04-02T09:00:00-06:00' });
+    const funcionario = await entrar(servidor, 'lmartinez');
+
+    expect(respuesta.status).toBe(204);
+    expect(await estadoControl()).toMatchObject({
+      ahora: expect.stringMatching(/^2027-04-02T09:00:0\d-06:00$/),
+    });
+    expect(await datosDe(await servidor.consultar(RUTAS.valeVigente, funcionario))).toMatchObject({
+      id: 'VALE-0002',
+    });
+  });
+
+  it('goes back to the machine time with null, and to the starting time on reset', async () => {
+    await servidor.control('reloj', { ahora: null });
+    const maquina = await ahoraDelServidor();
+    await servidor.control('reiniciar');
+    const reiniciado = await ahoraDelServidor();
+
+    expect(Math.abs(maquina - Date.now())).toBeLessThan(5000);
+    expect(Math.abs(reiniciado - new Date(AHORA_PRUEBA).getTime())).toBeLessThan(60_000);
+  });
+
+  it.each([
+    { caso: 'no "ahora"', cuerpo: {} },
+    { caso: 'an instant without its zone', cuerpo: { ahora: '2027-04-02T09:00:00' } },
+    { caso: 'a day alone', cuerpo: { ahora: '2027-04-02' } },
+    { caso: 'no date', cuerpo: { ahora: 'mañana' } },
+    { caso: 'a number', cuerpo: { ahora: 1_800_000_000_000 } },
+    { caso: 'another field', cuerpo: { ahora: null, zona: 'UTC' } },
+  ])('refuses $caso with 400 and keeps the time', async ({ cuerpo }) => {
+    const respuesta = await servidor.control('reloj', cuerpo);
+
+    expect(respuesta.status).toBe(400);
+    expect(await respuesta.json()).toEqual({ detail: expect.stringContaining('ahora') });
+    expect(await estadoControl()).toMatchObject({ ahora: expect.stringMatching(/^2026-12-23T/) });
   });
 });

@@ -161,10 +161,10 @@ describe('simulated failures', () => {
 
   it('fails before the token check, and on paths no route serves yet', async () => {
     await simular({ metodo: 'GET', ruta: RUTA_PROTEGIDA, tipo: 'estado', estado: 500 });
-    await simular({ metodo: 'GET', ruta: 'operaciones/vales/vigentes/', tipo: 'estado', estado: 500 });
+    await simular({ metodo: 'GET', ruta: 'operaciones/por-venir/', tipo: 'estado', estado: 500 });
 
     expect((await fetch(servidor.base + RUTA_PROTEGIDA)).status).toBe(500);
-    expect((await fetch(`${servidor.base}operaciones/vales/vigentes/`)).status).toBe(500);
+    expect((await fetch(`${servidor.base}operaciones/por-venir/`)).status).toBe(500);
     expect((await fetch(servidor.base + RUTA_PROTEGIDA)).status).toBe(401);
   });
 

@@ -2,6 +2,8 @@ import { esDireccionLocal } from '../acceso-local';
 import { interpretarUsuarioNuevo } from '../alta-usuario';
 import { conDetalle } from '../envoltura';
 import { interpretarFalla } from '../fallas';
+import { fechaHoraLocal, leerInstante } from '../reloj';
+import { campoDesconocido, esRegistro } from '../validacion';
 import type { ModuloRutas } from './modulo-rutas';
 
 /** Test control, registered under /__control. JSON bodies; not part of the real server. */
@@ -34,9 +36,36 @@ export const rutasControl: ModuloRutas = async (app, { estado }) => {
     return reply.code(201).send({ id: usuario.id, usuario: usuario.usuario });
   });
 
+  app.post('/reloj', async (request, reply) => {
+    const cuerpo: unknown = request.body;
+    const desconocido = esRegistro(cuerpo) ? campoDesconocido(cuerpo, ['ahora']) : undefined;
+    if (!esRegistro(cuerpo) || !('ahora' in cuerpo) || desconocido !== undefined) {
+      return reply
+        .code(400)
+        .send(conDetalle('El cuerpo debe ser {"ahora": "<instante ISO con zona>"} o {"ahora": null}.'));
+    }
+    if (cuerpo.ahora === null) {
+      estado.reloj.fijar(null);
+      return reply.code(204).send();
+    }
+    const instante = typeof cuerpo.ahora === 'string' ? leerInstante(cuerpo.ahora) : undefined;
+    if (instante === undefined) {
+      return reply
+        .code(400)
+        .send(
+          conDetalle(
+            '"ahora" debe ser un instante ISO con zona, p. ej. "2027-01-15T09:00:00-06:00", o null.',
+          ),
+        );
+    }
+    estado.reloj.fijar(instante);
+    return reply.code(204).send();
+  });
+
   app.get('/estado', async () => ({
     tokens: estado.numeroTokens,
     usuarios: estado.datos.usuarios.length,
     fallas: estado.fallas.resumen(),
+    ahora: fechaHoraLocal(estado.ahora()),
   }));
 };
