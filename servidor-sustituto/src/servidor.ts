@@ -55,6 +55,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
 
   // after the CORS hook, so a simulated failure still carries the headers the browser needs
   app.addHook('onRequest', crearGanchoFallas(estado.fallas));
+  // a request left unanswered on purpose would otherwise keep close() waiting for its client
+  app.addHook('preClose', async () => estado.fallas.soltarRetenidas());
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const estadoHttp = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;

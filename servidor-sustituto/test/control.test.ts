@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { esDireccionLocal } from '../src/acceso-local';
 import { crearDatosDemo } from '../src/datos-demo';
 import { esRegistro } from '../src/validacion';
-import { RUTAS, datosDe, entrar } from './compra-prueba';
+import { RUTAS, datosDe, entrar, lista, numero, texto, type UsuarioDemo } from './compra-prueba';
 import { AHORA_PRUEBA, RUTA_LOGIN, iniciarServidorPrueba, type ServidorPrueba } from './servidor-prueba';
 
 let servidor: ServidorPrueba;
@@ -191,5 +191,110 @@ describe('POST __control/reloj', () => {
     expect(respuesta.status).toBe(400);
     expect(await respuesta.json()).toEqual({ detail: expect.stringContaining('ahora') });
     expect(await estadoControl()).toMatchObject({ ahora: expect.stringMatching(/^2026-12-23T/) });
+  });
+});
+
+describe('POST __control/consumos', () => {
+  async function historial(usuario: UsuarioDemo): Promise<Record<string, unknown>> {
+    return datosDe(await servidor.consultar(RUTAS.historial, await entrar(servidor, usuario)));
+  }
+
+  it("gives an official's current voucher many registered purchases, taken from its balance", async () => {
+    const antes = await historial('lmartinez');
+
+    const alta = await servidor.control('consumos', { usuario: 'lmartinez', cantidad: 250 });
+
+    expect(alta.status).toBe(201);
+    expect(await alta.json()).toEqual({ vale: 'VALE-0001', agregados: 250 });
+    const despues = await historial('lmartinez');
+    const registros = lista(despues, 'registros');
+    expect(despues['numero_registros']).toBe(numero(antes, 'numero_registros') + 250);
+    expect(registros).toHaveLength(numero(despues, 'numero_registros'));
+    // newest first, an hour apart, all before now
+    const fechas = registros.slice(0, 3).map((r) => new Date(texto(r, 'fecha_registro')).getTime());
+    expect(fechas[0]! - fechas[1]!).toBe(3_600_000);
+    expect(fechas[1]! - fechas[2]!).toBe(3_600_000);
+    expect(fechas[0]).toBeLessThan(new Date(AHORA_PRUEBA).getTime());
+    expect(registros[0]).toMatchObject({ referencia_vale: '2026100001', monto_consumido: 10 });
+    const vale = await datosDe(
+      await servidor.consultar(RUTAS.valeVigente, await entrar(servidor, 'lmartinez')),
+    );
+    expect(vale).toMatchObject({ monto_consumido: 3750.5, monto_saldo: 1249.5 });
+  });
+
+  it('puts them on the voucher and amount asked for', async () => {
+    const alta = await servidor.control('consumos', {
+      usuario: 'jhernandez',
+      cantidad: 1000,
+      vale: 'VALE-0005',
+      monto: 99.99,
+    });
+
+    expect(await alta.json()).toEqual({ vale: 'VALE-0005', agregados: 1000 });
+    expect(await historial('jhernandez')).toMatchObject({ numero_registros: 1003 });
+  });
+
+  it.each([
+    { caso: 'an unknown user', cuerpo: { usuario: 'nadie', cantidad: 1 }, status: 404, menciona: 'nadie' },
+    {
+      caso: 'an official without vouchers',
+      cuerpo: { usuario: 'rmorales', cantidad: 1 },
+      status: 409,
+      menciona: 'no tiene vales',
+    },
+    {
+      caso: "a voucher of somebody else's",
+      cuerpo: { usuario: 'lmartinez', cantidad: 1, vale: 'VALE-0005' },
+      status: 409,
+      menciona: 'no pertenece',
+    },
+    {
+      caso: 'more than the balance',
+      cuerpo: { usuario: 'dcastillo', cantidad: 16 },
+      status: 409,
+      menciona: 'El saldo del vale VALE-0010 ($150.00) no alcanza para 16 consumos de $10.00.',
+    },
+    { caso: 'no user', cuerpo: { cantidad: 1 }, status: 400, menciona: 'usuario' },
+    { caso: 'none to add', cuerpo: { usuario: 'lmartinez', cantidad: 0 }, status: 400, menciona: 'cantidad' },
+    { caso: 'too many', cuerpo: { usuario: 'lmartinez', cantidad: 5001 }, status: 400, menciona: 'cantidad' },
+    {
+      caso: 'a fraction',
+      cuerpo: { usuario: 'lmartinez', cantidad: 1.5 },
+      status: 400,
+      menciona: 'cantidad',
+    },
+    {
+      caso: 'a negative amount',
+      cuerpo: { usuario: 'lmartinez', cantidad: 1, monto: -1 },
+      status: 400,
+      menciona: 'monto',
+    },
+    {
+      caso: 'fractions of a cent',
+      cuerpo: { usuario: 'lmartinez', cantidad: 1, monto: 0.001 },
+      status: 400,
+      menciona: 'monto',
+    },
+    {
+      caso: 'a misspelt field',
+      cuerpo: { usuario: 'lmartinez', cantidades: 1 },
+      status: 400,
+      menciona: 'cantidades',
+    },
+  ])('refuses $caso with $status and adds nothing', async ({ cuerpo, status, menciona }) => {
+    const respuesta = await servidor.control('consumos', cuerpo);
+
+    expect(respuesta.status).toBe(status);
+    expect(await respuesta.json()).toEqual({ detail: expect.stringContaining(menciona) });
+    expect(await historial('lmartinez')).toMatchObject({ numero_registros: 6 });
+    expect(await historial('dcastillo')).toMatchObject({ numero_registros: 4 });
+  });
+
+  it('forgets them on reset', async () => {
+    await servidor.control('consumos', { usuario: 'lmartinez', cantidad: 20 });
+
+    await servidor.control('reiniciar');
+
+    expect(await historial('lmartinez')).toMatchObject({ numero_registros: 6 });
   });
 });

@@ -1,7 +1,9 @@
 import { esDireccionLocal } from '../acceso-local';
+import { agregarConsumos, interpretarAltaConsumos } from '../alta-consumos';
 import { interpretarUsuarioNuevo } from '../alta-usuario';
 import { conDetalle } from '../envoltura';
 import { interpretarFalla } from '../fallas';
+import { Rechazo, enviarRechazo } from '../rechazo';
 import { fechaHoraLocal, leerInstante } from '../reloj';
 import { campoDesconocido, esRegistro } from '../validacion';
 import type { ModuloRutas } from './modulo-rutas';
@@ -34,6 +36,14 @@ export const rutasControl: ModuloRutas = async (app, { estado }) => {
       return reply.code(409).send(conDetalle('Ya existe un usuario con ese nombre o id.'));
     }
     return reply.code(201).send({ id: usuario.id, usuario: usuario.usuario });
+  });
+
+  app.post('/consumos', async (request, reply) => {
+    const alta = interpretarAltaConsumos(request.body);
+    if (typeof alta === 'string') return reply.code(400).send(conDetalle(alta));
+    const resultado = agregarConsumos(estado, alta);
+    if (resultado instanceof Rechazo) return enviarRechazo(reply, resultado);
+    return reply.code(201).send({ vale: resultado.vale.id, agregados: resultado.agregados });
   });
 
   app.post('/reloj', async (request, reply) => {
