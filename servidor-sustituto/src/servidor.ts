@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { guardiaControl, sinCorsEnControl } from './acceso-local';
 import { registrarConToken } from './autorizacion';
 import { crearDatosDemo } from './datos-demo';
 import { conDetalle } from './envoltura';
@@ -44,6 +45,9 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   const contexto: ContextoRutas = { estado };
   const app = Fastify();
 
+  // before CORS, so a refused control request gets no CORS header either
+  app.addHook('onRequest', guardiaControl);
+  app.addHook('onSend', sinCorsEnControl);
   // the app is served from another origin and sends its token in a header, never a cookie
   await app.register(cors, {
     origin: '*',

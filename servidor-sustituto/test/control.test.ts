@@ -1,5 +1,6 @@
+import { request as peticionHttp, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { esDireccionLocal } from '../src/acceso-local';
+import { esDireccionLocal, esHostLocal } from '../src/acceso-local';
 import { crearDatosDemo } from '../src/datos-demo';
 import { esRegistro } from '../src/validacion';
 import { RUTAS, datosDe, entrar, lista, numero, texto, type UsuarioDemo } from './compra-prueba';
@@ -31,6 +32,157 @@ describe('control access', () => {
     { direccion: undefined, local: false },
   ])('treats $direccion as local: $local', ({ direccion, local }) => {
     expect(esDireccionLocal(direccion)).toBe(local);
+  });
+});
+
+interface RespuestaCruda {
+  status: number;
+  encabezados: IncomingHttpHeaders;
+  cuerpo: string;
+}
+
+/** node:http, since fetch neither lets a test set Host nor sends OPTIONS as a browser would. */
+function peticionCruda(
+  metodo: string,
+  ruta: string,
+  encabezados: Record<string, string>,
+): Promise<RespuestaCruda> {
+  const { port } = new URL(servidor.base);
+  return new Promise((resolver, rechazar) => {
+    const peticion = peticionHttp(
+      {
+        host: '127.0.0.1',
+        port,
+        method: metodo,
+        path: ruta,
+        headers: encabezados,
+        setHost: !('host' in encabezados),
+      },
+      (respuesta) => {
+        let cuerpo = '';
+        respuesta.setEncoding('utf8');
+        respuesta.on('data', (parte: string) => (cuerpo += parte));
+        respuesta.on('end', () =>
+          resolver({ status: respuesta.statusCode ?? 0, encabezados: respuesta.headers, cuerpo }),
+        );
+      },
+    );
+    peticion.on('error', rechazar);
+    peticion.end(metodo === 'POST' ? '{}' : undefined);
+  });
+}
+
+function encabezadosCors(encabezados: IncomingHttpHeaders): string[] {
+  return Object.keys(encabezados).filter((nombre) => nombre.startsWith('access-control-'));
+}
+
+describe('control hardening', () => {
+  const puerto = () => new URL(servidor.base).port;
+  const JSON_POST = { 'content-type': 'application/json' };
+
+  it.each([
+    {
+      caso: 'a page of another site',
+      metodo: 'POST',
+      encabezados: () => ({ ...JSON_POST, origin: 'http://evil.example' }),
+    },
+    {
+      caso: "a page of the server's own origin",
+      metodo: 'POST',
+      encabezados: () => ({ ...JSON_POST, origin: `http://127.0.0.1:${puerto()}` }),
+    },
+    {
+      caso: 'a sandboxed page (Origin: null)',
+      metodo: 'POST',
+      encabezados: () => ({ ...JSON_POST, origin: 'null' }),
+    },
+    {
+      caso: 'a browser preflight',
+      metodo: 'OPTIONS',
+      encabezados: () => ({ origin: 'http://evil.example', 'access-control-request-method': 'POST' }),
+    },
+    { caso: 'an OPTIONS without Origin', metodo: 'OPTIONS', encabezados: () => ({}) },
+    {
+      caso: 'another host name (DNS rebinding)',
+      metodo: 'POST',
+      encabezados: () => ({ ...JSON_POST, host: `evil.example:${puerto()}` }),
+    },
+    {
+      caso: 'a host name without the port',
+      metodo: 'POST',
+      encabezados: () => ({ ...JSON_POST, host: '127.0.0.1' }),
+    },
+    { caso: 'another port', metodo: 'POST', encabezados: () => ({ ...JSON_POST, host: '127.0.0.1:1' }) },
+  ])(
+    'refuses a reset asked by $caso with 403 and no CORS header, and does not reset',
+    async ({ metodo, encabezados }) => {
+      await servidor.control('usuarios', { usuario: 'testigo', password: 'x' });
+
+      const respuesta = await peticionCruda(metodo, '/__control/reiniciar', encabezados());
+
+      expect(respuesta.status).toBe(403);
+      expect(JSON.parse(respuesta.cuerpo)).toEqual({ detail: expect.any(String) });
+      expect(encabezadosCors(respuesta.encabezados)).toEqual([]);
+      expect(await estadoControl()).toMatchObject({ usuarios: USUARIOS_DEMO.length + 1 });
+    },
+  );
+
+  it.each([
+    { ruta: '/%5F_control/reiniciar', caso: 'an escaped path' },
+    { ruta: '//__control/reiniciar', caso: 'a doubled slash' },
+    { ruta: '/__control/no-existe', caso: 'an unknown control path' },
+  ])('refuses a page reaching it through $caso', async ({ ruta }) => {
+    const respuesta = await peticionCruda('POST', ruta, { ...JSON_POST, origin: 'http://evil.example' });
+
+    expect(respuesta.status).toBe(403);
+    expect(encabezadosCors(respuesta.encabezados)).toEqual([]);
+  });
+
+  it.each(['127.0.0.1', 'localhost', 'LocalHost', '[::1]'])(
+    'answers a program that names the server %s with its port, with no CORS header',
+    async (nombre) => {
+      const respuesta = await peticionCruda('GET', '/__control/estado', { host: `${nombre}:${puerto()}` });
+
+      expect(respuesta.status).toBe(200);
+      expect(encabezadosCors(respuesta.encabezados)).toEqual([]);
+    },
+  );
+
+  it('sends no CORS header on a control 404 or a refused body either', async () => {
+    const [noEncontrado, invalido] = await Promise.all([
+      peticionCruda('GET', '/__control/nada', {}),
+      peticionCruda('POST', '/__control/fallas', JSON_POST),
+    ]);
+
+    expect([noEncontrado.status, invalido.status]).toEqual([404, 400]);
+    expect([...encabezadosCors(noEncontrado.encabezados), ...encabezadosCors(invalido.encabezados)]).toEqual(
+      [],
+    );
+  });
+
+  it("keeps CORS on the app's endpoints", async () => {
+    const respuesta = await peticionCruda('OPTIONS', `/${RUTA_LOGIN}`, {
+      origin: 'http://localhost:8100',
+      'access-control-request-method': 'POST',
+    });
+
+    expect(respuesta.status).toBe(204);
+    expect(respuesta.encabezados['access-control-allow-origin']).toBe('*');
+  });
+
+  it.each([
+    { host: '127.0.0.1:8787', puerto: 8787, local: true },
+    { host: 'localhost:8787', puerto: 8787, local: true },
+    { host: '[::1]:8787', puerto: 8787, local: true },
+    { host: 'localhost', puerto: 80, local: true },
+    { host: 'localhost', puerto: 8787, local: false },
+    { host: '127.0.0.1:8788', puerto: 8787, local: false },
+    { host: '127.0.0.2:8787', puerto: 8787, local: false },
+    { host: 'localhost.evil.example:8787', puerto: 8787, local: false },
+    { host: '0.0.0.0:8787', puerto: 8787, local: false },
+    { host: undefined, puerto: 8787, local: false },
+  ])('treats Host $host on port $puerto as local: $local', ({ host, puerto, local }) => {
+    expect(esHostLocal(host, puerto)).toBe(local);
   });
 });
 

@@ -1,4 +1,4 @@
-import { esDireccionLocal } from '../acceso-local';
+import { motivoRechazoControl } from '../acceso-local';
 import { agregarConsumos, interpretarAltaConsumos } from '../alta-consumos';
 import { interpretarUsuarioNuevo } from '../alta-usuario';
 import { conDetalle } from '../envoltura';
@@ -10,10 +10,10 @@ import type { ModuloRutas } from './modulo-rutas';
 
 /** Test control, registered under /__control. JSON bodies; not part of the real server. */
 export const rutasControl: ModuloRutas = async (app, { estado }) => {
+  // servidor.ts checks every /__control/ request first; this keeps the routes guarded wherever registered
   app.addHook('onRequest', async (request, reply) => {
-    // the socket's address, not request.ip: no header can make a remote caller look local
-    if (esDireccionLocal(request.socket.remoteAddress)) return;
-    return reply.code(403).send(conDetalle('El control solo atiende peticiones desde esta máquina.'));
+    const motivo = motivoRechazoControl(request);
+    if (motivo !== undefined) return reply.code(403).send(conDetalle(motivo));
   });
 
   app.post('/reiniciar', async (_request, reply) => {
