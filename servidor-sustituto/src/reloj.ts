@@ -47,15 +47,13 @@ export function leerInstante(texto: string): Date | undefined {
 
 /**
  * The machine's clock moved by a fixed amount, so a demo or a test can stand on another day
- * while time still runs. A reset goes back to where the server was started.
+ * while time still runs. A reset goes back to the starting instant, as a restart would.
  */
 export class Reloj {
-  private readonly desfaseInicialMs: number;
-  private desfaseMs: number;
+  private desfaseMs = 0;
 
-  constructor(inicio?: Date) {
-    this.desfaseInicialMs = inicio === undefined ? 0 : inicio.getTime() - Date.now();
-    this.desfaseMs = this.desfaseInicialMs;
+  constructor(private readonly inicio?: Date) {
+    this.reiniciar();
   }
 
   ahora(): Date {
@@ -68,6 +66,6 @@ export class Reloj {
   }
 
   reiniciar(): void {
-    this.desfaseMs = this.desfaseInicialMs;
+    this.fijar(this.inicio ?? null);
   }
 }

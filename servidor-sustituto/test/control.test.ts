@@ -200,7 +200,7 @@ describe('POST __control/reiniciar', () => {
       tokens: 0,
       usuarios: USUARIOS_DEMO.length,
       fallas: [],
-      ahora: expect.stringMatching(/^2026-12-23T10:\d{2}:\d{2}-06:00$/),
+      ahora: expect.stringMatching(/^2026-12-23T10:00:0\d-06:00$/),
     });
     const login = await servidor.enviarFormulario(RUTA_LOGIN, { usuario: 'temporal', password: 'x' });
     expect(login.status).toBe(401);
@@ -327,7 +327,7 @@ describe('POST __control/reloj', () => {
     const reiniciado = await ahoraDelServidor();
 
     expect(Math.abs(maquina - Date.now())).toBeLessThan(5000);
-    expect(Math.abs(reiniciado - new Date(AHORA_PRUEBA).getTime())).toBeLessThan(60_000);
+    expect(reiniciado - new Date(AHORA_PRUEBA).getTime()).toBeLessThan(1000);
   });
 
   it.each([
