@@ -74,7 +74,7 @@ export class ConsumosPage {
   private readonly menu = inject(MenuController);
   private readonly toasts = inject(ToastService);
   private readonly indicador = inject(IndicadorCargaService);
-  // The indicator service tracks one indicator: a second load would leave the first one on screen.
+  // One load at a time: the late reply of an earlier load must not replace a newer list.
   private readonly carga = new AccionUnica();
 
   protected readonly datosConsumos = signal<HistorialConsumos | undefined>(undefined);
