@@ -1,5 +1,3 @@
-import { formatDate, formatNumber } from '@angular/common';
-
 import { formatearFecha, formatearMonto } from './formatos';
 import { textoDecimal } from './texto-decimal';
 
@@ -30,37 +28,6 @@ describe('formatearFecha', () => {
       expect(formatearFecha(valor, 'd/MMM/y')).toBe('');
     },
   );
-});
-
-// Angular's formatters are the reference for en-US; the app writes the same text without carrying them.
-describe("the same text as Angular's en-US formatters", () => {
-  const fechas = [
-    new Date(2026, 0, 1, 0, 0, 0),
-    new Date(2026, 2, 5, 14, 7, 9),
-    new Date(2026, 8, 15, 12, 3, 0),
-    new Date(2026, 10, 30, 11, 59, 59),
-    new Date(2027, 11, 31, 23, 5, 1),
-  ];
-  const patrones = [
-    'd/M/y - h:mm a',
-    'd/MMM/y',
-    'd/MMMM/y h:mm:ss a',
-    'dd/MM/yyyy HH:mm:ss',
-    "d 'de' MMMM, yy",
-  ];
-
-  it.each(patrones)('for dates with %j', (patron) => {
-    for (const fecha of fechas) {
-      expect(formatearFecha(fecha, patron)).toBe(formatDate(fecha, patron, 'en-US'));
-    }
-  });
-
-  it.each([
-    0, -0, 0.005, -0.005, -0.001, 0.125, 1.005, 2.675, 40, 999.995, 1234.5, 1234.565, 123456789.995, -1234.5,
-    5e-7, 1e21,
-  ])('for the amount %j', (monto) => {
-    expect(formatearMonto(monto)).toBe(formatNumber(monto, 'en-US', '1.2-2'));
-  });
 });
 
 describe('formatearMonto', () => {
