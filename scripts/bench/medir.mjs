@@ -1,0 +1,284 @@
+// npm run bench: builds the app for a substitute server of its own, serves the build compressed, measures
+// the start, first paint, Lighthouse scores and long tasks on big lists, and prints one table against
+// the targets. Exits non-zero when a figure falls short or could not be measured.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { archivosDeIndice, fragmentosDeArranque } from '../revisar-arranque.mjs';
+import {
+  CONSUMOS_CORTE,
+  CONSUMOS_HISTORIAL,
+  DESPACHADOR,
+  FUNCIONARIO,
+  darCorte,
+  darHistorial,
+} from './datos.mjs';
+import { correrLighthouse } from './lighthouse.mjs';
+import {
+  abrirPerfil,
+  esPantallaPendiente,
+  iniciarSesion,
+  medirPrimeraPintura,
+  medirTareasLargas,
+} from './navegador.mjs';
+import { detenerTodos, esperarRespuesta, iniciarProceso } from './procesos.mjs';
+import { comprimirGzip } from './servir-comprimido.mjs';
+import { aLoMas, alMenos, evaluar, formatearTabla, mediana } from './tabla.mjs';
+
+const CORRIDAS = 3;
+const PLAZO_TOTAL_MS = 10 * 60_000;
+const SALIDA = 'dist/bench';
+const COMPILACION = join(SALIDA, 'browser');
+const INFORMES = 'informes-bench';
+const PUERTO_SERVIDOR = Number(process.env.PUERTO_SERVIDOR_BENCH ?? 8830);
+const PUERTO_APP = Number(process.env.PUERTO_APP_BENCH ?? 8230);
+const URL_SERVIDOR = `http://127.0.0.1:${PUERTO_SERVIDOR}/`;
+const URL_APP = `http://127.0.0.1:${PUERTO_APP}/`;
+// the demo vouchers are in force on this day, whatever the machine's date
+const FECHA_SERVIDOR = '2026-12-23T10:00:00-06:00';
+
+const PANTALLAS_LIGHTHOUSE = [
+  { ruta: '/login' },
+  { ruta: FUNCIONARIO.inicio, usuario: FUNCIONARIO },
+  { ruta: DESPACHADOR.inicio, usuario: DESPACHADOR },
+];
+const HISTORIAL = {
+  ruta: '/funcionario/consumos',
+  desde: FUNCIONARIO.inicio,
+  filas: { selector: 'app-consumos ion-card.consumo', cantidad: CONSUMOS_HISTORIAL },
+};
+const CORTES = { ruta: '/despachador/cortes', desde: DESPACHADOR.inicio };
+
+const PUNTOS = alMenos(95, 'puntos');
+const CIEN = alMenos(100, 'puntos');
+const TAREA = aLoMas(100, 'tarea');
+const FILAS = [
+  ...PANTALLAS_LIGHTHOUSE.flatMap(({ ruta }) => [
+    [`rendimiento ${ruta}`, `Rendimiento Lighthouse (móvil), ${ruta}`, PUNTOS],
+    [`accesibilidad ${ruta}`, `Accesibilidad Lighthouse, ${ruta}`, CIEN],
+    [`practicas ${ruta}`, `Buenas prácticas Lighthouse, ${ruta}`, CIEN],
+  ]),
+  ['fcp', 'Primer contenido (FCP) de /login, Lighthouse móvil', aLoMas(1500, 'ms')],
+  ['pintura', 'Primera pintura de /login, archivos locales, CPU 4×', aLoMas(800, 'ms')],
+  ['arranque', 'Arranque: JS y CSS que carga index.html, gzip', aLoMas(180_000, 'bytes')],
+  ['historial', `Historial de ${CONSUMOS_HISTORIAL} consumos, mostrar y desplazar, CPU 4×`, TAREA],
+  ['cortes', `Corte de ${CONSUMOS_CORTE} consumos, mostrar y desplazar, CPU 4×`, TAREA],
+];
+
+const resultados = new Map();
+const errores = [];
+const notas = [];
+const cierres = [];
+const inicio = Date.now();
+// set by a signal or the time limit: nothing new starts once the stop has begun
+let terminando = false;
+
+const anotar = (clave, resultado) => resultados.set(clave, resultado);
+function fallo(claves, error) {
+  const mensaje = error instanceof Error ? error.message : String(error);
+  errores.push(mensaje);
+  for (const clave of claves) if (!resultados.has(clave)) anotar(clave, { error: mensaje });
+}
+const segundos = (ms) => `${(ms / 1000).toFixed(0)} s`;
+const paso = (texto) => console.log(`[${segundos(Date.now() - inicio)}] ${texto}`);
+
+async function cerrarTodo() {
+  for (const cerrar of cierres.splice(0).reverse()) await cerrar().catch(() => {});
+  await detenerTodos();
+}
+
+function construir() {
+  paso(`Compilación de producción en ${SALIDA}, para ${URL_SERVIDOR}`);
+  const resultado = spawnSync('node', ['scripts/construir.mjs', `--output-path=${SALIDA}`, '--stats-json'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, URL_SERVIDOR },
+  });
+  if (resultado.status !== 0) throw new Error('La compilación falló.');
+}
+
+/** Gzip bytes of what index.html loads and everything that imports statically. */
+function medirArranque() {
+  const metafile = JSON.parse(readFileSync(join(SALIDA, 'stats.json'), 'utf8'));
+  const iniciales = archivosDeIndice(readFileSync(join(COMPILACION, 'index.html'), 'utf8'));
+  const archivos = fragmentosDeArranque(metafile, iniciales);
+  const bytes = archivos.reduce(
+    (suma, archivo) => suma + comprimirGzip(readFileSync(join(COMPILACION, archivo))).length,
+    0,
+  );
+  paso(`Arranque: ${archivos.length} archivos, ${(bytes / 1000).toFixed(1)} kB con gzip`);
+  return bytes;
+}
+
+async function iniciarServidores() {
+  paso(`Servidor sustituto en ${URL_SERVIDOR}, app comprimida en ${URL_APP}`);
+  const sustituto = iniciarProceso(
+    'El servidor sustituto',
+    'npx',
+    ['tsx', 'servidor-sustituto/src/main.ts'],
+    {
+      PUERTO_SERVIDOR: String(PUERTO_SERVIDOR),
+      FECHA_SERVIDOR,
+    },
+  );
+  const app = iniciarProceso(
+    'El servidor de la app',
+    'node',
+    ['scripts/bench/servir-comprimido.mjs', COMPILACION],
+    {
+      PUERTO_APP: String(PUERTO_APP),
+    },
+  );
+  await esperarRespuesta(sustituto, new URL('__control/estado', URL_SERVIDOR).href);
+  await esperarRespuesta(app, URL_APP);
+}
+
+async function abrirPerfilCerrable() {
+  if (terminando) throw new Error('El banco de pruebas se detuvo.');
+  const perfil = await abrirPerfil();
+  cierres.push(perfil.cerrar);
+  return perfil;
+}
+
+async function cerrarPerfil(perfil) {
+  cierres.splice(cierres.indexOf(perfil.cerrar), 1);
+  await perfil.cerrar();
+}
+
+const clavesLighthouse = (ruta) => ['rendimiento', 'accesibilidad', 'practicas'].map((c) => `${c} ${ruta}`);
+
+/** Three Lighthouse runs of one screen, in a profile already signed in where the screen needs it. */
+async function lighthouseDe(perfil, ruta) {
+  const claves = clavesLighthouse(ruta);
+  try {
+    // a tab left open in the background would take the CPU from the audited one
+    await perfil.pagina.goto('about:blank');
+    const corridas = [];
+    for (let i = 1; i <= CORRIDAS; i++) {
+      const base = join(INFORMES, `${ruta.slice(1).replaceAll('/', '-')}-${i}`);
+      const corrida = await correrLighthouse(perfil.puerto, new URL(ruta.slice(1), URL_APP).href, base);
+      paso(
+        `Lighthouse ${ruta} ${i}/${CORRIDAS}: rendimiento ${corrida.rendimiento}, accesibilidad ` +
+          `${corrida.accesibilidad}, buenas prácticas ${corrida.practicas}, FCP ${(corrida.fcp / 1000).toFixed(2)} s`,
+      );
+      corridas.push(corrida);
+    }
+    const medianaDe = (campo) => ({ valor: mediana(corridas.map((c) => c[campo])) });
+    anotar(claves[0], medianaDe('rendimiento'));
+    anotar(claves[1], medianaDe('accesibilidad'));
+    anotar(claves[2], medianaDe('practicas'));
+    if (ruta === '/login') anotar('fcp', medianaDe('fcp'));
+    const fallidas = [...new Set(corridas.flatMap((c) => c.fallidas))];
+    if (fallidas.length > 0) notas.push(`Auditorías que no pasan en ${ruta}: ${fallidas.join(', ')}.`);
+  } catch (error) {
+    fallo(ruta === '/login' ? [...claves, 'fcp'] : claves, error);
+  }
+}
+
+async function tareasDe(perfil, clave, pantalla) {
+  try {
+    paso(`Tareas largas en ${pantalla.ruta} (${CORRIDAS} corridas)`);
+    const resultado = await medirTareasLargas(perfil, URL_APP, pantalla, CORRIDAS);
+    if (resultado.sinPantalla) {
+      anotar(clave, { sinPantalla: true });
+      notas.push(`${pantalla.ruta} aún no existe: la app muestra la pantalla provisional.`);
+    } else {
+      paso(`  la más larga por corrida: ${resultado.valores.map((v) => `${Math.round(v)} ms`).join(', ')}`);
+      anotar(clave, { valor: mediana(resultado.valores) });
+    }
+  } catch (error) {
+    fallo([clave], error);
+  }
+}
+
+/** One area: sign in, Lighthouse on its start screen, long tasks on its big list. */
+async function medirArea(usuario, clave, pantalla, antes) {
+  let perfil;
+  try {
+    perfil = await abrirPerfilCerrable();
+    await antes?.(perfil);
+    paso(`Inicio de sesión de ${usuario.usuario}`);
+    await iniciarSesion(perfil.pagina, URL_APP, usuario);
+    if (await esPantallaPendiente(perfil.pagina)) {
+      notas.push(
+        `${usuario.inicio} es todavía la pantalla provisional: Lighthouse mide el armazón del área.`,
+      );
+    }
+    await lighthouseDe(perfil, usuario.inicio);
+    await tareasDe(perfil, clave, pantalla);
+  } catch (error) {
+    fallo([...clavesLighthouse(usuario.inicio), clave], error);
+  } finally {
+    if (perfil) await cerrarPerfil(perfil);
+  }
+}
+
+async function medir() {
+  rmSync(INFORMES, { recursive: true, force: true });
+  mkdirSync(INFORMES, { recursive: true });
+
+  if (!process.argv.includes('--sin-construir')) construir();
+  try {
+    anotar('arranque', { valor: medirArranque() });
+  } catch (error) {
+    fallo(['arranque'], error);
+  }
+
+  await iniciarServidores();
+  paso(
+    `Datos: ${CONSUMOS_HISTORIAL} consumos de ${FUNCIONARIO.usuario}, ${CONSUMOS_CORTE} en el turno de ${DESPACHADOR.usuario}`,
+  );
+  await darHistorial(URL_SERVIDOR);
+  await darCorte(URL_SERVIDOR);
+
+  try {
+    paso(`Primera pintura de /login (${CORRIDAS} corridas)`);
+    const valores = await medirPrimeraPintura(new URL('login', URL_APP).href, CORRIDAS);
+    paso(`  ${valores.map((v) => `${Math.round(v)} ms`).join(', ')}`);
+    anotar('pintura', { valor: mediana(valores) });
+  } catch (error) {
+    fallo(['pintura'], error);
+  }
+
+  // /login first, in the official's profile before the sign-in
+  await medirArea(FUNCIONARIO, 'historial', HISTORIAL, (perfil) => lighthouseDe(perfil, '/login'));
+  await medirArea(DESPACHADOR, 'cortes', CORTES);
+}
+
+function imprimir() {
+  const filas = FILAS.map(([clave, medida, meta]) =>
+    evaluar({ medida, meta, resultado: resultados.get(clave) ?? { error: 'no se midió' } }),
+  );
+  console.log(`\n${formatearTabla(filas)}\n`);
+  for (const nota of notas) console.log(`- ${nota}`);
+  for (const error of [...new Set(errores)]) console.log(`- Error: ${error}`);
+  console.log(`\nInformes de Lighthouse en ${INFORMES}/. Duración: ${segundos(Date.now() - inicio)}.`);
+  return filas.every((fila) => fila.estado !== 'falta');
+}
+
+async function terminar(codigo) {
+  if (terminando) return;
+  terminando = true;
+  await cerrarTodo();
+  process.exit(codigo);
+}
+for (const senal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(senal, () => void terminar(130));
+setTimeout(() => {
+  console.error(`El banco de pruebas pasó de ${segundos(PLAZO_TOTAL_MS)}: se detiene.`);
+  void terminar(1);
+}, PLAZO_TOTAL_MS).unref();
+
+try {
+  await medir();
+} catch (error) {
+  fallo(
+    FILAS.map(([clave]) => clave),
+    error,
+  );
+} finally {
+  await cerrarTodo();
+}
+if (!terminando) {
+  const bien = imprimir();
+  process.exit(bien ? 0 : 1);
+}

@@ -1,0 +1,256 @@
+// The measurements taken in Chromium through Playwright: first paint, long tasks, and the signed-in
+// profiles that Lighthouse then audits through the same browser's debugging port.
+/* global window, document, performance, PerformanceObserver, MutationObserver, PopStateEvent, history */
+import { chromium, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as esperar } from 'node:timers/promises';
+
+export const RALENTIZACION_CPU = 4;
+const TELEFONO = { width: 412, height: 915 };
+// the placeholder of a screen not built yet, or the not-found screen of a path no route knows
+const SIN_PANTALLA = ['app-pantalla-pendiente', 'app-no-encontrada']
+  .map((selector) => `${selector}:not(.ion-page-hidden)`)
+  .join(', ');
+
+/** Debian's Chromium: CHROME_PATH, else the first one on PATH. */
+export function buscarChromium() {
+  const indicado = process.env.CHROME_PATH;
+  if (indicado) {
+    if (!existsSync(indicado)) throw new Error(`CHROME_PATH apunta a "${indicado}", que no existe.`);
+    return indicado;
+  }
+  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [nombre], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No se encontró Chromium: instálalo (apt-get install chromium) o indica CHROME_PATH.');
+}
+
+const esRoot = process.getuid?.() === 0;
+
+function opcionesChromium(extra = []) {
+  return {
+    executablePath: buscarChromium(),
+    headless: true,
+    // the benchmark stops its browsers itself, after its servers' and before it exits
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    // Playwright adds --no-sandbox unless asked for the sandbox, which only root cannot have
+    chromiumSandbox: !esRoot,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      // nothing leaves the machine: every name but the loopback address fails to resolve
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ...extra,
+    ],
+  };
+}
+
+/**
+ * First paint of `url` in a fresh context (empty cache), on a phone viewport with the CPU slowed 4×,
+ * without network throttling and with uncompressed replies: as the device's WebView reads the files
+ * from its local server. Milliseconds from the start of the navigation.
+ */
+export async function medirPrimeraPintura(url, corridas) {
+  const navegador = await chromium.launch(opcionesChromium());
+  try {
+    const valores = [];
+    const { viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = devices['Pixel 7'];
+    for (let i = 0; i < corridas; i++) {
+      const contexto = await navegador.newContext({
+        viewport,
+        deviceScaleFactor,
+        isMobile,
+        hasTouch,
+        userAgent,
+        extraHTTPHeaders: { 'Accept-Encoding': 'identity' },
+      });
+      try {
+        const pagina = await contexto.newPage();
+        const cdp = await contexto.newCDPSession(pagina);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
+        await pagina.goto(url);
+        const pintura = await pagina.waitForFunction(
+          () => performance.getEntriesByName('first-paint')[0]?.startTime,
+          undefined,
+          { timeout: 15_000 },
+        );
+        valores.push(await pintura.jsonValue());
+      } finally {
+        await contexto.close();
+      }
+    }
+    return valores;
+  } finally {
+    await navegador.close();
+  }
+}
+
+/**
+ * A Chromium profile of its own with a debugging port for Lighthouse. Playwright leaves the window size
+ * alone (viewport null) so that Lighthouse's own phone emulation is the only one on its tabs.
+ */
+export async function abrirPerfil() {
+  const carpeta = mkdtempSync(join(tmpdir(), 'tarvek-bench-'));
+  let contexto;
+  try {
+    contexto = await chromium.launchPersistentContext(carpeta, {
+      ...opcionesChromium(['--remote-debugging-port=0']),
+      viewport: null,
+    });
+    // Chromium writes the port it picked into the profile
+    const archivoPuerto = join(carpeta, 'DevToolsActivePort');
+    for (let i = 0; i < 50 && !existsSync(archivoPuerto); i++) await esperar(100);
+    const puerto = Number(readFileSync(archivoPuerto, 'utf8').split('\n')[0]);
+    const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+    return {
+      contexto,
+      pagina,
+      puerto,
+      cerrar: async () => {
+        await contexto.close();
+        rmSync(carpeta, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await contexto?.close();
+    rmSync(carpeta, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Signs in through the login screen, as a user would; the app keeps the session in the profile. */
+export async function iniciarSesion(pagina, urlApp, { usuario, password, inicio }) {
+  await pagina.goto(new URL('login', urlApp).href);
+  await pagina.getByLabel('Usuario:').fill(usuario);
+  await pagina.getByLabel('Contraseña:').fill(password);
+  await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
+  try {
+    await pagina.waitForURL((url) => url.pathname === inicio, { timeout: 20_000 });
+  } catch {
+    throw new Error(`${usuario} no llegó a ${inicio} al iniciar sesión (quedó en ${pagina.url()}).`);
+  }
+  await esperarPantallaLista(pagina);
+}
+
+/** Whether the app shows a placeholder where the screen will be. */
+export const esPantallaPendiente = (pagina) =>
+  pagina
+    .locator(SIN_PANTALLA)
+    .count()
+    .then((n) => n > 0);
+
+/** Resolves once the DOM has not changed for `quietudMs` (at most `plazoMs`). */
+function esperarQuietud(pagina, quietudMs = 700, plazoMs = 30_000) {
+  return pagina.evaluate(
+    ([quietud, plazo]) =>
+      new Promise((listo) => {
+        let espera;
+        const observador = new MutationObserver(() => {
+          window.clearTimeout(espera);
+          espera = window.setTimeout(fin, quietud);
+        });
+        const tope = window.setTimeout(fin, plazo);
+        function fin() {
+          observador.disconnect();
+          window.clearTimeout(tope);
+          listo();
+        }
+        observador.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        espera = window.setTimeout(fin, quietud);
+      }),
+    [quietudMs, plazoMs],
+  );
+}
+
+/** The screen has loaded: its server calls are over (the indicator is gone) and the DOM is still. */
+async function esperarPantallaLista(pagina) {
+  await esperarQuietud(pagina);
+  await pagina.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 60_000 });
+  await esperarQuietud(pagina);
+}
+
+/**
+ * The longest task, in ms, while the app opens `pantalla.ruta` from the area's start screen and the list
+ * is scrolled to its end, with the CPU slowed 4×; 0 when no task reached 50 ms. Each run starts from a
+ * fresh load of the start screen (not slowed), so the list is built anew and not patched.
+ */
+export async function medirTareasLargas(perfil, urlApp, pantalla, corridas) {
+  const { contexto, pagina } = perfil;
+  await pagina.setViewportSize(TELEFONO);
+  const cdp = await contexto.newCDPSession(pagina);
+  await pagina.addInitScript(() => {
+    window.__tareasLargas = [];
+    new PerformanceObserver((lista) => {
+      for (const { startTime, duration } of lista.getEntries())
+        window.__tareasLargas.push({ startTime, duration });
+    }).observe({ type: 'longtask' });
+  });
+  const valores = [];
+  try {
+    for (let i = 0; i < corridas; i++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await pagina.goto(new URL(pantalla.desde.slice(1), urlApp).href);
+      await esperarPantallaLista(pagina);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
+      const marca = await pagina.evaluate(() => performance.now());
+      // the router's own navigation, as a link or a tab does it, without a reload
+      await pagina.evaluate((ruta) => {
+        history.pushState(null, '', ruta);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      }, pantalla.ruta);
+      await esperarPantallaLista(pagina);
+      const mostrada = new URL(pagina.url()).pathname;
+      if (mostrada !== pantalla.ruta) throw new Error(`La app fue de ${pantalla.ruta} a ${mostrada}.`);
+      if (await esPantallaPendiente(pagina)) return { sinPantalla: true };
+      if (pantalla.filas) {
+        await pagina
+          .locator(pantalla.filas.selector)
+          .nth(pantalla.filas.cantidad - 1)
+          .waitFor({ state: 'attached', timeout: 60_000 });
+      }
+      await desplazarHastaElFinal(pagina);
+      // the observer reports a task after it ends
+      await esperar(500);
+      const tareas = await pagina.evaluate(() => window.__tareasLargas);
+      const durante = tareas.filter((t) => t.startTime + t.duration > marca);
+      valores.push(Math.max(0, ...durante.map((t) => t.duration)));
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
+    await cdp.detach().catch(() => {});
+  }
+  return { valores };
+}
+
+/** Scrolls the screen on show to its end with the mouse wheel, a few screens at a time. */
+async function desplazarHastaElFinal(pagina) {
+  // the innermost screen on show: the area's tabs are a page around it
+  const visible = '.ion-page:not(.ion-page-hidden)';
+  const contenido = pagina.locator(`${visible}:not(:has(${visible})) > ion-content`).first();
+  const caja = await contenido.boundingBox();
+  if (caja === null) throw new Error('La pantalla no tiene contenido desplazable.');
+  await pagina.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  const alto = await contenido.evaluate(async (c) => (await c.getScrollElement()).scrollHeight);
+  const pasos = Math.min(60, Math.max(1, Math.ceil(alto / caja.height / 4)));
+  for (let i = 0; i < pasos; i++) {
+    await pagina.mouse.wheel(0, Math.ceil(alto / pasos));
+    await esperar(50);
+  }
+}
