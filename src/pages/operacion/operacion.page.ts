@@ -153,6 +153,7 @@ export class OperacionPage {
   private readonly toasts = inject(ToastService);
   private readonly indicador = inject(IndicadorCargaService);
 
+  // Toasts inside these actions are not awaited: the screen takes the next tap while one slides in.
   private readonly envio = new AccionUnica();
   private readonly impresion = new AccionUnica();
   // Each entry numbers its store reads, so a read that finishes after a later entry changes nothing.
@@ -362,7 +363,7 @@ export class OperacionPage {
     try {
       return await this.escaner.escanear(opciones);
     } catch (falla) {
-      await this.mostrarToast(`Error: ${textoDeFalla(falla)}`);
+      void this.mostrarToast(`Error: ${textoDeFalla(falla)}`);
       return undefined;
     }
   }
@@ -388,7 +389,7 @@ export class OperacionPage {
       } finally {
         await this.ocultarIndicadorCarga();
       }
-      if (mensaje !== undefined) await this.mostrarToast(mensaje);
+      if (mensaje !== undefined) void this.mostrarToast(mensaje);
     });
   }
 
@@ -396,12 +397,12 @@ export class OperacionPage {
     return this.envio.ejecutar(async () => {
       const verificacion = this.datosVerificacionVale();
       if (this.formOperacionP1.invalid || verificacion === undefined) {
-        await this.mostrarToast('Hay errores en el formulario, favor de verificar.');
+        void this.mostrarToast('Hay errores en el formulario, favor de verificar.');
         return;
       }
       const { tipoProducto, montoConsumido, cvv } = this.formOperacionP1.getRawValue();
       if (excedeSaldo(verificacion, montoConsumido)) {
-        await this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
+        void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
         return;
       }
       const referencia = this.formVerificacion.controls.referenciaVale.value;
@@ -414,7 +415,7 @@ export class OperacionPage {
       } finally {
         await this.ocultarIndicadorCarga();
       }
-      if (mensaje !== undefined) await this.mostrarToast(mensaje);
+      if (mensaje !== undefined) void this.mostrarToast(mensaje);
       if (guardada) await this.navegacion.navigateForward(RUTA_INICIO);
     });
   }
@@ -461,7 +462,7 @@ export class OperacionPage {
   procesarDatos2(): Promise<void> {
     return this.envio.ejecutar(async () => {
       if (this.formOperacionP2.invalid) {
-        await this.mostrarToast('Hay errores en el formulario, favor de revisar.');
+        void this.mostrarToast('Hay errores en el formulario, favor de revisar.');
         return;
       }
       const { tipoProducto, montoConsumido, litrosCargados, folioTicket } =
@@ -471,7 +472,7 @@ export class OperacionPage {
         return;
       }
       if (excedeSaldo(this.datosVerificacionVale(), montoConsumido)) {
-        await this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
+        void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
         return;
       }
       // The code stays as it is: the one stored at the lock, unless an amount change emptied it.
@@ -504,7 +505,7 @@ export class OperacionPage {
         this.formConfirmarOperacion.getRawValue();
       const verificacion = this.datosVerificacionVale();
       if (excedeSaldo(verificacion, montoConsumido)) {
-        await this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
+        void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
         return;
       }
       let mensaje: string | undefined;
@@ -530,7 +531,7 @@ export class OperacionPage {
       } finally {
         await this.ocultarIndicadorCarga();
       }
-      if (mensaje !== undefined) await this.mostrarToast(mensaje);
+      if (mensaje !== undefined) void this.mostrarToast(mensaje);
     });
   }
 
@@ -543,7 +544,7 @@ export class OperacionPage {
       this.datosVerificacionVale.set(undefined);
       await this.almacen.eliminar(CLAVE_CVV);
     } catch (falla) {
-      await this.mostrarToast(`No fue posible borrar la operación guardada: ${textoDeFalla(falla)}`);
+      void this.mostrarToast(`No fue posible borrar la operación guardada: ${textoDeFalla(falla)}`);
     }
   }
 
@@ -557,7 +558,7 @@ export class OperacionPage {
       const dispositivos = await this.impresora.buscarImpresoraBT();
       if (dispositivos !== undefined) this.dispositivosBT.set(dispositivos);
     } catch (falla) {
-      await this.mostrarToast(`Error al obtener impresoras: ${textoDeFalla(falla)}`);
+      void this.mostrarToast(`Error al obtener impresoras: ${textoDeFalla(falla)}`);
     }
   }
 
