@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import {
   clavesDelAlmacen,
+  contenidoCrudoDelAlmacen,
   esperarRuta,
   esperarToast,
   iniciarSesion,
@@ -52,7 +53,12 @@ test('a purchase from the typed reference to the summary, with the ticket printe
 }) => {
   await abrirOperacion(page);
   await page.screenshot({ path: 'test-results/operacion-1-referencia.png' });
+  await expect(boton(page, 'Verificar vale')).toBeDisabled();
+  await expect(operacion(page).getByText('Este campo es requerido')).toHaveCount(0);
+  await escribir(page, 'Código del vale:', '');
+  await expect(operacion(page).getByText('Este campo es requerido')).toHaveCount(1);
   await verificar(page);
+  await expect(operacion(page).getByText('Este campo es requerido')).toHaveCount(0);
 
   const tarjeta = operacion(page).locator('.tarjeta-vale');
   await expect(tarjeta).toContainText('UPP:');
@@ -118,10 +124,11 @@ test('a reload at each pending step resumes at load data with nothing of the pur
   await abrirOperacion(page);
   await bloquear(page);
 
-  // After the lock, on the home screen.
+  // After the lock, on the home screen. The holder's code is kept, but never in clear.
   await page.reload();
   await esperarRuta(page, RUTA_INICIO);
   expect(await pendientesGuardados(page)).toEqual(PENDIENTES);
+  expect(await contenidoCrudoDelAlmacen(page)).not.toContain(`"${VALE.cvv}"`);
   await abrirOperacion(page);
   await esperarCargaDatos(page);
 

@@ -206,7 +206,6 @@ export class OperacionPage {
   protected readonly insigniaValido = INSIGNIA_VALIDO;
   protected readonly insigniaNoValido = INSIGNIA_NO_VALIDO;
   protected readonly saldo = computed(() => valoresSaldo(this.datosVerificacionVale()));
-  protected readonly ocupado = this.envio.ocupado;
 
   readonly opcionesScannerQR: OpcionesEscaner = {
     soloQR: true,
