@@ -128,3 +128,21 @@ test.describe('a device store that never answers', () => {
     });
   }
 });
+
+test('a message still shows when the toast code cannot be fetched (a web page gone offline)', async ({
+  page,
+}) => {
+  await reiniciarServidor();
+  await page.goto('/login');
+  await expect(
+    pantallaVisible(page, 'app-login').getByRole('button', { name: 'Iniciar sesión' }),
+  ).toBeVisible();
+  // From here on, none of the app's code files can be fetched; the server still answers.
+  await page.route(/\/chunk-[^/]*\.js$/, (ruta) => ruta.abort());
+  await escribirCredenciales(page, USUARIOS.funcionario.usuario, 'equivocada');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Usuario o contraseña incorrectos.' })).toHaveText(
+    'Error 401: Usuario o contraseña incorrectos.',
+  );
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled();
+});

@@ -1,5 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+
+import { CargaDiferida } from './carga-diferida';
 
 /**
  * The modal "Procesando..." indicator that covers a server call. Calls may overlap (a second screen's
@@ -8,15 +9,23 @@ import { LoadingController } from '@ionic/angular/loading-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class IndicadorCargaService {
-  private readonly cargas = inject(LoadingController);
+  private readonly cargas = new CargaDiferida(inject(Injector), () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private pendientes = 0;
   private abiertos: Promise<HTMLIonLoadingElement | undefined>[] = [];
+
+  /** Fetches the indicator's code before the first call needs it (see AppRoot). */
+  precargar(): void {
+    this.cargas.precargar();
+  }
 
   mostrar(): Promise<void> {
     this.pendientes++;
     if (this.pendientes > 1) return Promise.resolve();
     const indicador = this.cargas
-      .create({ message: 'Procesando...', backdropDismiss: false })
+      .obtener()
+      .then((cargas) => cargas.create({ message: 'Procesando...', backdropDismiss: false }))
       .then(async (elemento) => {
         await elemento.present();
         return elemento;
