@@ -279,8 +279,6 @@ describe('OperacionPage', () => {
   let entorno: Entorno;
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    // The icons fetch their pictures; the test DOM has no server for them.
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('<svg></svg>'));
     entorno = crearEntorno();
   });
 
