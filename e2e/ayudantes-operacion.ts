@@ -48,6 +48,10 @@ export class SesionServidor {
   }
 }
 
+/** The notice of a screen this version does not have yet. */
+const avisoPendiente = (page: Page): Locator =>
+  pantallaVisible(page, '.ion-page').getByText('Esta pantalla estará disponible en una próxima versión');
+
 /**
  * Opens the signed-in dispatcher's shift. The home screen's "Iniciar turno" does it when the screen has
  * it; otherwise the shift is opened on the server and stored as that screen would store it.
@@ -55,6 +59,7 @@ export class SesionServidor {
 export async function abrirTurno(page: Page, usuario = 'rgarcia', password = 'Gas+Xalapa26'): Promise<void> {
   await esperarRuta(page, RUTA_INICIO);
   const iniciar = pantallaVisible(page, '.ion-page').getByRole('button', { name: 'Iniciar turno' });
+  await expect(iniciar.or(avisoPendiente(page))).toBeVisible();
   if ((await iniciar.count()) > 0) {
     await iniciar.click();
     await expect(iniciar).toHaveCount(0);
@@ -77,7 +82,8 @@ export async function abrirOperacion(page: Page): Promise<void> {
   await esperarRuta(page, RUTA_INICIO);
   const inicio = pantallaVisible(page, '.ion-page');
   const boton = inicio.getByRole('button', { name: /^(Registrar carga|Continuar)$/ });
-  if ((await boton.count()) > 0) await boton.first().click();
+  await expect(boton.or(avisoPendiente(page))).toBeVisible();
+  if ((await boton.count()) > 0) await boton.click();
   else await page.goto('/operacion');
   await esperarRuta(page, '/operacion');
   await expect(operacion(page).getByText('Código del vale:')).toBeVisible();
