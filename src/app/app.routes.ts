@@ -42,7 +42,7 @@ export const routes: Routes = [
   { path: 'test', loadComponent: cargarPantallaPendiente, data: { titulo: 'Test de componentes' } },
   {
     path: 'vale-detalle',
-    loadComponent: cargarPantallaPendiente,
+    loadComponent: () => import('../pages/vale-detalle/vale-detalle.page').then((m) => m.ValeDetallePage),
     data: { ...deFuncionario, titulo: 'Detalle del Vale', regreso: '/' },
   },
   {
