@@ -14,7 +14,8 @@ export const routes: Routes = conArea(
         { path: '', redirectTo: 'vale-combustible', pathMatch: 'full' },
         {
           path: 'vale-combustible',
-          loadComponent: cargarPantallaPendiente,
+          loadComponent: () =>
+            import('../../pages/vale-combustible/vale-combustible.page').then((m) => m.ValeCombustiblePage),
           data: { titulo: 'Vale de consumo', botonMenu: true },
         },
         {
