@@ -1,4 +1,5 @@
-import { formatearFecha, formatearMonto, textoDecimal } from './formatos';
+import { formatearFecha, formatearMonto } from './formatos';
+import { textoDecimal } from './texto-decimal';
 
 // The unit tests run in the machine's zone; these cases carry no offset, or compare against a local reading.
 describe('formatearFecha', () => {
