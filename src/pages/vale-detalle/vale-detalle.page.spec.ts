@@ -1,9 +1,10 @@
 import { provideLocationMocks } from '@angular/common/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { map, timer } from 'rxjs';
 
 import { DetalleValeComponent } from '../../components/detalle-vale/detalle-vale.component';
 import { convertirValeVigente } from '../../models/vale-vigente.model';
@@ -96,5 +97,19 @@ describe('ValeDetallePage', () => {
     expect(raiz.querySelector('.sin-gasolineras')?.textContent?.trim()).toBe(
       'No hay gasolineras asignadas a este Vale.',
     );
+  });
+
+  it('starts from the route snapshot when the parameters arrive later, as Ionic’s outlet hands them', async () => {
+    const texto = JSON.stringify({ id: 'VALE-0004', id_estatus: 4 });
+    TestBed.overrideProvider(ActivatedRoute, {
+      useValue: {
+        snapshot: { queryParamMap: convertToParamMap({ valeVigente: texto }) },
+        queryParamMap: timer(0).pipe(map(() => convertToParamMap({ valeVigente: texto }))),
+      },
+    });
+    const fixture = TestBed.createComponent(ValeDetallePage);
+    await fixture.whenStable();
+    const detalle = fixture.debugElement.query(By.directive(DetalleValeComponent)).componentInstance;
+    expect(detalle.valeVigente()).toMatchObject({ id: 'VALE-0004', idEstatus: 4 });
   });
 });

@@ -33,10 +33,11 @@ export function leerValeDeConsulta(texto: string | null): ValeVigente {
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, DetalleValeComponent],
 })
 export class ValeDetallePage {
+  private readonly ruta = inject(ActivatedRoute);
+
+  // Ionic's outlet hands the route's parameters on later than Angular's own: start from the snapshot.
   protected readonly valeVigente = toSignal(
-    inject(ActivatedRoute).queryParamMap.pipe(
-      map((parametros) => leerValeDeConsulta(parametros.get('valeVigente'))),
-    ),
-    { requireSync: true },
+    this.ruta.queryParamMap.pipe(map((parametros) => leerValeDeConsulta(parametros.get('valeVigente')))),
+    { initialValue: leerValeDeConsulta(this.ruta.snapshot.queryParamMap.get('valeVigente')) },
   );
 }
