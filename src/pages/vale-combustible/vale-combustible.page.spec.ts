@@ -28,8 +28,11 @@ describe('ValeCombustiblePage', () => {
   let fixture: ComponentFixture<ValeCombustiblePage>;
   let escaneos: OpcionesEscaner[];
   let consultas: string[];
+  /** How long the indicator takes to close; at once unless a test holds it. */
+  let cierre: Promise<void>;
 
   beforeEach(async () => {
+    cierre = Promise.resolve();
     pendientes = [];
     eventos = [];
     escaneos = [];
@@ -51,7 +54,10 @@ describe('ValeCombustiblePage', () => {
           provide: IndicadorCargaService,
           useValue: {
             mostrar: async () => void eventos.push('mostrar'),
-            ocultar: async () => void eventos.push('ocultar'),
+            ocultar: async () => {
+              eventos.push('ocultar');
+              await cierre;
+            },
           },
         },
         {
@@ -118,6 +124,20 @@ describe('ValeCombustiblePage', () => {
     pendientes[1].resolver(vale('VALE-0009'));
     await asentar();
     expect(idMostrado()).toBe('VALE-0009');
+  });
+
+  it('a return while the last indicator is still closing loads again', async () => {
+    let cerrar: () => void = () => undefined;
+    cierre = new Promise((resolver) => (cerrar = resolver));
+    await entrar();
+    pendientes[0].resolver(vale('VALE-0001'));
+    await asentar();
+    await entrar();
+    expect(eventos).toEqual(['mostrar', 'peticion', 'ocultar', 'mostrar', 'peticion']);
+    cerrar();
+    pendientes[1].resolver(vale('VALE-0002'));
+    await asentar();
+    expect(idMostrado()).toBe('VALE-0002');
   });
 
   it('a failed reload after a good one drops the voucher and tells why, after hiding the indicator', async () => {

@@ -60,22 +60,27 @@ export class ValeCombustiblePage {
   }
 
   /** Loads the voucher in force; `alEnviar` runs once the request has gone out. */
-  obtenerDatosValeVigente(alEnviar?: () => void): Promise<void> {
-    return this.carga.ejecutar(async () => {
+  async obtenerDatosValeVigente(alEnviar?: () => void): Promise<void> {
+    let respuesta: Promise<ValeVigente | undefined> | undefined;
+    // One request at a time until its reply; the indicator still closing must not hold up the next one,
+    // or a quick return to the tab would show the old voucher unrefreshed.
+    await this.carga.ejecutar(async () => {
       await this.mostrarIndicadorCarga();
-      let mensaje: string | undefined;
-      try {
-        const peticion = this.funcionario.getValeVigente();
-        alEnviar?.();
-        this.valeVigente.set(await peticion);
-      } catch (falla) {
-        this.valeVigente.set(undefined);
-        mensaje = mensajeErrorServidor(falla);
-      } finally {
-        await this.ocultarIndicadorCarga();
-      }
-      if (mensaje !== undefined) await this.mostrarToast(mensaje);
+      respuesta = this.funcionario.getValeVigente();
+      alEnviar?.();
+      await respuesta.catch(() => undefined);
     });
+    if (!respuesta) return;
+    let mensaje: string | undefined;
+    try {
+      this.valeVigente.set(await respuesta);
+    } catch (falla) {
+      this.valeVigente.set(undefined);
+      mensaje = mensajeErrorServidor(falla);
+    } finally {
+      await this.ocultarIndicadorCarga();
+    }
+    if (mensaje !== undefined) await this.mostrarToast(mensaje);
   }
 
   /** Pull-to-refresh: the voucher goes at once, the pull ends as soon as the request is sent. */
