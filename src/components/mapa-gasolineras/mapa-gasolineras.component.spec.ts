@@ -207,6 +207,16 @@ describe('MapaGasolinerasComponent', () => {
     });
   });
 
+  it('a map the service will not build says it is not available, and so does a route request', async () => {
+    mapas.rechazarMapa = true;
+    const fixture = await crear();
+    expect(texto(fixture.nativeElement)).toBe('El mapa no está disponible en este momento.');
+    await fixture.componentInstance.mostrarRuta(origen, lazaro);
+    expect(toasts).toEqual(['No es posible mostrar la ruta.']);
+    fixture.componentInstance.cambiarUbicacion(murillo);
+    expect(mapas.llamadas.some((l) => l.llamada === 'mover' || l.llamada === 'solicitar')).toBe(false);
+  });
+
   it('a map the service turns away after loading says it is not available', async () => {
     const fixture = await crear();
     mapas.fallar();

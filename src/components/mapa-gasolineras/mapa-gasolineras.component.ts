@@ -8,6 +8,7 @@ import {
   inject,
   input,
   OnDestroy,
+  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -27,6 +28,7 @@ export const ZOOM_GASOLINERA = 15;
 /** The map style set up for the app on the map service's console. */
 export const ID_MAPA_GASOLINERAS = 'MAP_GAS';
 export const MENSAJE_SIN_RUTA = 'No es posible mostrar la ruta.';
+const SIN_MAPA = 'El mapa no está disponible en este momento.';
 
 function puntoDe(gasolinera: SucursalAfiliada): PuntoMapa {
   return { latitud: gasolinera.latitud, longitud: gasolinera.longitud };
@@ -65,14 +67,18 @@ export class MapaGasolinerasComponent implements AfterViewInit, OnDestroy {
   // Counts the routes removed, so that an answer that arrives after the station changed is dropped.
   private rutasQuitadas = 0;
 
+  /** The service loaded but would not build this map. */
+  private readonly sinMapa = signal(false);
+
   protected readonly mensaje = computed(() => {
+    if (this.sinMapa()) return SIN_MAPA;
     switch (this.mapas.estado()) {
       case 'sin-cargar':
       case 'cargando':
         return 'Cargando mapa...';
       case 'sin-clave':
       case 'no-disponible':
-        return 'El mapa no está disponible en este momento.';
+        return SIN_MAPA;
       default:
         return undefined;
     }
@@ -104,18 +110,24 @@ export class MapaGasolinerasComponent implements AfterViewInit, OnDestroy {
   async initMap(): Promise<void> {
     await this.mapas.cargar();
     if (this.destruido || this.mapas.estado() !== 'disponible') return;
-    this.servicioRutas = this.mapas.crearServicioRutas();
-    this.trazo = this.mapas.crearTrazoRuta();
     // The station tapped while the service loaded, not the one the map was asked for.
     const gasolinera = this.gasolinera();
     const punto = puntoDe(gasolinera);
-    this.mapa = this.mapas.crearMapa(this.area().nativeElement, {
-      centro: punto,
-      zoom: ZOOM_GASOLINERA,
-      idMapa: ID_MAPA_GASOLINERAS,
-      controles: { predeterminados: false, zoom: true },
-    });
-    this.marcador = this.mapas.crearMarcador(this.mapa, { posicion: punto, titulo: gasolinera.nombre });
+    try {
+      this.servicioRutas = this.mapas.crearServicioRutas();
+      this.trazo = this.mapas.crearTrazoRuta();
+      this.mapa = this.mapas.crearMapa(this.area().nativeElement, {
+        centro: punto,
+        zoom: ZOOM_GASOLINERA,
+        idMapa: ID_MAPA_GASOLINERAS,
+        controles: { predeterminados: false, zoom: true },
+      });
+      this.marcador = this.mapas.crearMarcador(this.mapa, { posicion: punto, titulo: gasolinera.nombre });
+    } catch {
+      this.servicioRutas = this.trazo = this.mapa = this.marcador = undefined;
+      this.sinMapa.set(true);
+      return;
+    }
     this.ubicacion = punto;
   }
 

@@ -37,6 +37,8 @@ export class MapasFalso extends MapasService {
   area?: HTMLElement;
   resultadoCarga: EstadoMapas = 'disponible';
   retenerCarga = false;
+  /** The service turning the map down when it is built (a bad area, a script error). */
+  rechazarMapa = false;
   responderRuta: (solicitud: SolicitudRuta) => Promise<RespuestaRuta> = async () => ({ estado: 'OK' });
 
   private readonly actual = signal<EstadoMapas>('sin-cargar');
@@ -90,6 +92,7 @@ export class MapasFalso extends MapasService {
   crearMapa(area: HTMLElement, opciones: OpcionesMapa): MapaColocado {
     this.area = area;
     this.llamadas.push({ llamada: 'crearMapa', opciones });
+    if (this.rechazarMapa) throw new Error('InvalidValueError: not an Element');
     return { centrar: (punto) => this.llamadas.push({ llamada: 'centrar', punto }) };
   }
 
