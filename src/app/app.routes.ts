@@ -39,7 +39,11 @@ export const routes: Routes = [
     loadComponent: cargarPantallaPendiente,
     data: { ...deDespachador, titulo: 'Detalle de corte', regreso: '/despachador/despachar' },
   },
-  { path: 'test', loadComponent: cargarPantallaPendiente, data: { titulo: 'Test de componentes' } },
+  {
+    path: 'test',
+    loadComponent: () => import('../pages/test/test.page').then((m) => m.TestPage),
+    data: { titulo: 'Test de componentes' },
+  },
   {
     path: 'vale-detalle',
     loadComponent: () => import('../pages/vale-detalle/vale-detalle.page').then((m) => m.ValeDetallePage),
@@ -47,7 +51,7 @@ export const routes: Routes = [
   },
   {
     path: 'vales-info',
-    loadComponent: cargarPantallaPendiente,
+    loadComponent: () => import('../pages/vales-info/vales-info.page').then((m) => m.ValesInfoPage),
     data: { ...deFuncionario, titulo: 'Listado de Vales Disponibles', regreso: '/' },
   },
   {
