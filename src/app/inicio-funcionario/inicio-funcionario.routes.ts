@@ -3,7 +3,6 @@ import { Routes } from '@angular/router';
 import { PERFIL_FUNCIONARIO } from '../../models/usuario.model';
 import { conArea } from '../precarga-por-area';
 import { InicioFuncionarioPage } from './inicio-funcionario.page';
-import { cargarPantallaPendiente } from '../../pages/pantalla-pendiente/pantalla-pendiente.route';
 
 export const routes: Routes = conArea(
   [
