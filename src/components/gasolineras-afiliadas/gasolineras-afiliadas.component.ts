@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -54,14 +62,15 @@ export class GasolinerasAfiliadasComponent {
 
   readonly gasolineras = input.required<ProveedorVale>();
 
-  /** Chosen on creation; a reload keeps the station chosen while the provider still lists it. */
-  protected readonly gasolineraSeleccionada = linkedSignal<ProveedorVale, SucursalAfiliada | undefined>({
-    source: this.gasolineras,
-    computation: (proveedor, previo) => {
-      const elegida = previo?.value;
-      const misma = elegida && proveedor.sucursales.find((s) => claveSucursal(s) === claveSucursal(elegida));
-      return misma ?? seleccionInicial(proveedor);
-    },
+  /** The station last tapped, if any. */
+  private readonly elegida = signal<SucursalAfiliada | undefined>(undefined);
+
+  /** The first one on creation; a reload keeps the station tapped while the provider still lists it. */
+  protected readonly gasolineraSeleccionada = computed(() => {
+    const proveedor = this.gasolineras();
+    const elegida = this.elegida();
+    const misma = elegida && proveedor.sucursales.find((s) => claveSucursal(s) === claveSucursal(elegida));
+    return misma ?? seleccionInicial(proveedor);
   });
 
   private readonly mapa = viewChild(MapaGasolinerasComponent);
@@ -70,7 +79,7 @@ export class GasolinerasAfiliadasComponent {
   private readonly ruta = new AccionUnica();
 
   gasolineraSelected(gasolinera: SucursalAfiliada): void {
-    this.gasolineraSeleccionada.set(gasolinera);
+    this.elegida.set(gasolinera);
     this.mapa()?.cambiarUbicacion(gasolinera);
     this.mapa()?.limpiarRuta();
   }
