@@ -25,7 +25,7 @@ function escanear(page: import('@playwright/test').Page) {
   return pantallaVisible(page, 'app-vale-combustible').getByRole('button', { name: 'Escanear QR' }).click();
 }
 
-test('the scan button looks the voucher up without the official’s token and opens the public list', async ({
+test('the scan button looks the voucher up without the official’s token; its card opens the detail', async ({
   page,
 }) => {
   const [peticion] = await Promise.all([
@@ -39,6 +39,18 @@ test('the scan button looks the voucher up without the official’s token and op
   const vales = await page.evaluate(() => (history.state as { vales?: { id: string }[] }).vales);
   expect(vales?.map((vale) => vale.id)).toEqual([VALE_EN_CAMARA]);
 
+  // the card opens the voucher's detail in card view: its data and stations, never its code
+  await pantallaVisible(page, 'app-vales-info').locator('app-info-vale').first().click();
+  await esperarRuta(page, '/vale-detalle');
+  const detalle = pantallaVisible(page, 'app-vale-detalle');
+  await expect(detalle.locator('ion-chip')).toHaveText('En uso');
+  await expect(detalle.locator('.vale')).toContainText('Saldo:3,749.50');
+  await expect(detalle.locator('.numero')).toHaveText('4 Sucursales disponibles');
+  await expect(detalle.locator('app-image-qr')).toHaveCount(0);
+  await expect(detalle).not.toContainText(VALE_EN_CAMARA);
+
+  await page.goBack();
+  await esperarRuta(page, '/vales-info');
   await page.goBack();
   await esperarRuta(page, '/funcionario/vale-combustible');
   await expect(pantallaVisible(page, 'app-vale-combustible').locator('.identificador')).toHaveText(
