@@ -46,7 +46,7 @@ export const routes: Routes = [
   },
   {
     path: 'vale-detalle',
-    loadComponent: cargarPantallaPendiente,
+    loadComponent: () => import('../pages/vale-detalle/vale-detalle.page').then((m) => m.ValeDetallePage),
     data: { ...deFuncionario, titulo: 'Detalle del Vale', regreso: '/' },
   },
   {
