@@ -8,6 +8,7 @@ import {
   valesEncontrados,
 } from './consulta-publica-vale.service';
 import { OperacionesDespachadorService } from './operaciones-despachador.service';
+import { IndicadorCargaService } from './indicador-carga.service';
 import { EscanerService, OpcionesEscaner } from './plataforma/escaner.service';
 import { ToastService } from './toast.service';
 
@@ -53,14 +54,19 @@ describe('ConsultaPublicaValeService', () => {
   let toasts: string[];
   let navegaciones: [string, unknown][];
   let servicio: ConsultaPublicaValeService;
+  let eventos: string[];
 
   beforeEach(() => {
+    eventos = [];
     opcionesPedidas = [];
     referencias = [];
     toasts = [];
     navegaciones = [];
     escaneo = async () => 'VALE-0001';
-    consulta = async () => ({ code: 200, data: { vales: [{ id: 'VALE-0001' }] } });
+    consulta = async () => {
+      eventos.push('consulta');
+      return { code: 200, data: { vales: [{ id: 'VALE-0001' }] } };
+    };
     TestBed.configureTestingModule({
       providers: [
         {
@@ -91,6 +97,13 @@ describe('ConsultaPublicaValeService', () => {
           },
         },
         { provide: ToastService, useValue: { show: async (mensaje: string) => void toasts.push(mensaje) } },
+        {
+          provide: IndicadorCargaService,
+          useValue: {
+            mostrar: async () => void eventos.push('mostrar'),
+            ocultar: async () => void eventos.push('ocultar'),
+          },
+        },
       ],
     });
     servicio = TestBed.inject(ConsultaPublicaValeService);
@@ -152,5 +165,17 @@ describe('ConsultaPublicaValeService', () => {
     escaneo = async () => 'VALE-0003';
     await servicio.escanearQR();
     expect(referencias).toEqual(['VALE-0002', 'VALE-0003']);
+  });
+
+  it.each([
+    ['found', async () => ({ code: 200, data: { vales: [] } })],
+    ['failed', () => Promise.reject({ estado: 0, textoEstado: '' })],
+  ])('covers the lookup with the indicator and hides it when it is %s', async (_caso, respuesta) => {
+    consulta = async () => {
+      eventos.push('consulta');
+      return respuesta();
+    };
+    await servicio.verificarVale('X');
+    expect(eventos).toEqual(['mostrar', 'consulta', 'ocultar']);
   });
 });

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { esRegistro } from '../models/registro';
 import { AccionUnica } from './accion-unica';
+import { IndicadorCargaService } from './indicador-carga.service';
 import { OperacionesDespachadorService } from './operaciones-despachador.service';
 import { EscanerService, OpcionesEscaner } from './plataforma/escaner.service';
 import { ToastService } from './toast.service';
@@ -40,6 +41,7 @@ export class ConsultaPublicaValeService {
   private readonly despachador = inject(OperacionesDespachadorService);
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
+  private readonly indicador = inject(IndicadorCargaService);
   // A second tap while the scanner is open would stack a second scanner over it.
   private readonly escaneo = new AccionUnica();
 
@@ -57,15 +59,18 @@ export class ConsultaPublicaValeService {
     });
   }
 
-  /** Looks a scanned text up on the server; it runs without the loading indicator. */
+  /** Looks a scanned text up on the server, under the loading indicator like every other call. */
   async verificarVale(texto: string): Promise<void> {
     let respuesta: unknown;
+    await this.indicador.mostrar();
     try {
       respuesta = await this.despachador.verificarValePb(texto);
     } catch (falla) {
+      await this.indicador.ocultar();
       await this.toasts.show(`Error: ${textoJsonFalla(falla)}`);
       return;
     }
+    await this.indicador.ocultar();
     const vales = valesEncontrados(respuesta);
     if (vales === undefined) {
       await this.toasts.show('Vale no encontrado o no existe.');
