@@ -1,4 +1,4 @@
-import { formatearFecha, formatearMonto, textoDecimal } from './formatos';
+import { formatearEntero, formatearFecha, formatearMonto } from './formatos';
 
 // The unit tests run in the machine's zone; these cases carry no offset, or compare against a local reading.
 describe('formatearFecha', () => {
@@ -47,23 +47,17 @@ describe('formatearMonto', () => {
   });
 });
 
-describe('textoDecimal', () => {
+describe('formatearEntero', () => {
   it.each([
-    [250.5, '250.5'],
-    [300, '300'],
-    [-0, '0'],
-    [-12.25, '-12.25'],
-    [1e21, '1000000000000000000000'],
-    [1.2345e22, '12345000000000000000000'],
-    [1e-7, '0.0000001'],
-    [-1.5e-7, '-0.00000015'],
-    [123456789.123, '123456789.123'],
-  ])('writes %j as %j, never in exponent notation', (numero, esperado) => {
-    expect(textoDecimal(numero)).toBe(esperado);
-    expect(Number(esperado)).toBe(numero === 0 ? 0 : numero);
+    [0, '0'],
+    [2, '2'],
+    ['12', '12'],
+    [1234, '1,234'],
+  ])('shows %j as %j', (valor, esperado) => {
+    expect(formatearEntero(valor)).toBe(esperado);
   });
 
-  it.each([NaN, Infinity, -Infinity])('writes %j as an empty text', (numero) => {
-    expect(textoDecimal(numero)).toBe('');
+  it.each([undefined, null, '', 'dos', NaN, {}])('shows %j as blank text', (valor) => {
+    expect(formatearEntero(valor)).toBe('');
   });
 });

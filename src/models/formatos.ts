@@ -1,5 +1,8 @@
 import { formatDate, formatNumber } from '@angular/common';
 
+// Kept apart: the start bundle needs it for form bodies, and must not carry the date and number formats.
+export { textoDecimal } from './texto-decimal';
+
 // No locale is registered on purpose: month names, AM/PM and separators are those of en-US.
 const LOCALE = 'en-US';
 
@@ -33,28 +36,18 @@ export function formatearFecha(valor: unknown, patron: string): string {
  * Numeric text counts as its number; anything else shows as blank text.
  */
 export function formatearMonto(valor: unknown): string {
-  const numero =
-    typeof valor === 'number'
-      ? valor
-      : typeof valor === 'string' && valor.trim() !== ''
-        ? Number(valor)
-        : NaN;
+  const numero = leerNumero(valor);
   return Number.isFinite(numero) ? formatNumber(numero, LOCALE, '1.2-2') : '';
 }
 
-/**
- * A number as plain decimal text, for form bodies and tickets: shortest digits, no grouping, never
- * exponent notation (1e21 is "1000000000000000000000"). Not a number gives an empty text.
- */
-export function textoDecimal(numero: number): string {
-  if (!Number.isFinite(numero)) return '';
-  const texto = String(numero);
-  const exponencial = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(texto);
-  if (!exponencial) return texto;
-  const [, signo, entero, fraccion = '', exponente] = exponencial;
-  const digitos = entero + fraccion;
-  const punto = 1 + Number(exponente);
-  if (punto <= 0) return `${signo}0.${'0'.repeat(-punto)}${digitos}`;
-  if (punto >= digitos.length) return signo + digitos + '0'.repeat(punto - digitos.length);
-  return `${signo}${digitos.slice(0, punto)}.${digitos.slice(punto)}`;
+/** Counts: a whole number, thousands grouped by ","; numeric text counts as its number, anything else is blank. */
+export function formatearEntero(valor: unknown): string {
+  const numero = leerNumero(valor);
+  return Number.isFinite(numero) ? formatNumber(numero, LOCALE, '1.0-0') : '';
+}
+
+// Amounts may come as numbers or as numeric text.
+function leerNumero(valor: unknown): number {
+  if (typeof valor === 'number') return valor;
+  return typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : NaN;
 }

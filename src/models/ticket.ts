@@ -1,4 +1,4 @@
-import { textoDecimal } from './formatos';
+import { textoDecimal } from './texto-decimal';
 
 /** The values of one ticket, as the records hold them. */
 export interface DatosTicket {

@@ -4,7 +4,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 
 import { tiempoLimiteServidorMs, urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
-import { textoDecimal } from '../models/formatos';
+import { textoDecimal } from '../models/texto-decimal';
 import { SesionService } from './sesion.service';
 
 /** Form fields in the order they must be sent; numbers go in their plain decimal form. */
