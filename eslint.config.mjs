@@ -53,12 +53,8 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              group: [
-                '@ionic/angular/standalone',
-                '@ionic/angular/common',
-                '@ionic/core/components',
-                '@ionic/core/loader',
-              ],
+              // '@ionic/core/components' itself holds shared utilities only (IonicSafeString), no component.
+              group: ['@ionic/angular/standalone', '@ionic/angular/common', '@ionic/core/loader'],
               message:
                 'Reúne todos los componentes: importa cada pieza de su propia entrada de @ionic/angular.',
             },

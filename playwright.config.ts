@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { ARCHIVO_CAMARA, PUERTO_APP_E2E, PUERTO_SERVIDOR_E2E } from './e2e/puertos';
+import { ARCHIVO_CAMARA, FECHA_SERVIDOR_E2E, PUERTO_APP_E2E, PUERTO_SERVIDOR_E2E } from './e2e/puertos';
 
 /** Debian's Chromium (Playwright cannot download browsers here): CHROME_PATH, else the first one on PATH. */
 function buscarChromium(): string {
@@ -73,7 +73,8 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx servidor-sustituto/src/main.ts`,
-      env: { PUERTO_SERVIDOR: String(PUERTO_SERVIDOR_E2E) },
+      // The demo vouchers' validity is fixed; the tests' server stands on a day inside it, whatever the date.
+      env: { PUERTO_SERVIDOR: String(PUERTO_SERVIDOR_E2E), FECHA_SERVIDOR: FECHA_SERVIDOR_E2E },
       url: `http://127.0.0.1:${PUERTO_SERVIDOR_E2E}/__control/estado`,
       reuseExistingServer: false,
       stdout: 'ignore',

@@ -22,7 +22,7 @@ export const reiniciarServidor = (): Promise<void> => control('reiniciar');
 export interface Falla {
   metodo?: 'GET' | 'POST';
   ruta: string;
-  tipo: 'estado' | 'vacio' | 'retraso' | 'cortar';
+  tipo: 'estado' | 'vacio' | 'retraso' | 'cortar' | 'sin-respuesta';
   estado?: number;
   cuerpo?: unknown;
   tipoContenido?: 'application/json' | 'text/plain' | 'text/html';

@@ -52,3 +52,17 @@ export function usuarioDeSesion(request: FastifyRequest): UsuarioRegistrado {
   }
   return request.usuarioSesion;
 }
+
+/**
+ * Keeps a module's routes to one profile: a valid token of another user is refused with 403,
+ * so an official cannot drive a purchase nor a dispatcher read an official's voucher.
+ */
+export function exigirPerfil(perfil: string, detalle: string): preHandlerAsyncHookHandler {
+  return async (request, reply) => {
+    if (usuarioDeSesion(request).perfilUsuario === perfil) return;
+    return reply.code(403).send(conDetalle(detalle));
+  };
+}
+
+export const soloDespachadores = exigirPerfil('despachador', 'Esta operación es solo para despachadores.');
+export const soloFuncionarios = exigirPerfil('funcionario', 'Esta consulta es solo para funcionarios.');

@@ -7,7 +7,12 @@ import type {
   DatosServidor,
   UsuarioRegistrado,
   UsuarioSemilla,
+  Vale,
 } from './registros';
+import { Reloj } from './reloj';
+
+/** How long a checked security code lets the dispatcher lock the voucher. */
+const VIGENCIA_CODIGO_VERIFICADO_MS = 10 * 60 * 1000;
 
 async function registrar({ password, ...usuario }: UsuarioSemilla): Promise<UsuarioRegistrado> {
   return { ...usuario, contrasena: await cifrarContrasena(password) };
@@ -19,28 +24,37 @@ export class EstadoServidor {
   readonly fallas = new ColaFallas();
   /** token → user id */
   private readonly tokens = new Map<string, number>();
+  /** "dispatcher id/voucher id" → when the holder's code was last accepted */
+  private readonly codigosVerificados = new Map<string, number>();
 
   private constructor(
     private readonly inicial: DatosServidor,
     /** compared against when the user does not exist, so both refusals take as long */
     readonly contrasenaSenuelo: ContrasenaCifrada,
+    readonly reloj: Reloj,
   ) {
     this.datos = structuredClone(inicial);
   }
 
-  /** Hashes the seed's passwords once; resets reuse the hashes. */
-  static async crear(semilla: DatosSemilla): Promise<EstadoServidor> {
+  /** Hashes the seed's passwords once; resets reuse the hashes. `inicioReloj`: the server's "now" at start. */
+  static async crear(semilla: DatosSemilla, inicioReloj?: Date): Promise<EstadoServidor> {
     const [usuarios, senuelo] = await Promise.all([
       Promise.all(semilla.usuarios.map(registrar)),
       cifrarContrasena(randomBytes(16).toString('hex')),
     ]);
-    return new EstadoServidor(structuredClone({ ...semilla, usuarios }), senuelo);
+    return new EstadoServidor(structuredClone({ ...semilla, usuarios }), senuelo, new Reloj(inicioReloj));
   }
 
   reiniciar(): void {
     this.datos = structuredClone(this.inicial);
     this.tokens.clear();
+    this.codigosVerificados.clear();
     this.fallas.vaciar();
+    this.reloj.reiniciar();
+  }
+
+  ahora(): Date {
+    return this.reloj.ahora();
   }
 
   get numeroTokens(): number {
@@ -63,7 +77,31 @@ export class EstadoServidor {
   }
 
   siguienteIdUsuario(): number {
-    return Math.max(0, ...this.datos.usuarios.map((u) => u.id)) + 1;
+    return siguienteId(this.datos.usuarios);
+  }
+
+  /** By the text of its QR code or by its reference: the app sends one or the other at different steps. */
+  buscarVale(referencia: string): Vale | undefined {
+    const texto = referencia.trim();
+    if (texto === '') return undefined;
+    return this.datos.vales.find((vale) => vale.id === texto || vale.referencia === texto);
+  }
+
+  anotarCodigoVerificado(idDespachador: number, idVale: string): void {
+    this.codigosVerificados.set(`${idDespachador}/${idVale}`, this.ahora().getTime());
+  }
+
+  /** The holder typed the right code on this dispatcher's device a moment ago. */
+  codigoVerificado(idDespachador: number, idVale: string): boolean {
+    const instante = this.codigosVerificados.get(`${idDespachador}/${idVale}`);
+    if (instante === undefined) return false;
+    const transcurrido = this.ahora().getTime() - instante;
+    return transcurrido >= 0 && transcurrido <= VIGENCIA_CODIGO_VERIFICADO_MS;
+  }
+
+  /** One accepted code authorises one lock. */
+  olvidarCodigoVerificado(idDespachador: number, idVale: string): void {
+    this.codigosVerificados.delete(`${idDespachador}/${idVale}`);
   }
 
   emitirToken(usuario: UsuarioRegistrado): string {
@@ -76,4 +114,8 @@ export class EstadoServidor {
     const id = this.tokens.get(token);
     return id === undefined ? undefined : this.datos.usuarios.find((u) => u.id === id);
   }
+}
+
+export function siguienteId(registros: readonly { id: number }[]): number {
+  return Math.max(0, ...registros.map((r) => r.id)) + 1;
 }

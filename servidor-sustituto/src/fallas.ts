@@ -1,4 +1,5 @@
 import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
+import type { Socket } from 'node:net';
 import { setTimeout as esperar } from 'node:timers/promises';
 import type { onRequestAsyncHookHandler } from 'fastify';
 import { campoDesconocido, esEnteroEntre, esRegistro } from './validacion';
@@ -6,11 +7,11 @@ import { campoDesconocido, esEnteroEntre, esRegistro } from './validacion';
 /**
  * Simulated failures for the next requests to one method and path, so the app's
  * handling of server errors, empty replies, slow replies and dropped connections
- * can be shown and tested.
+ * can be shown and tested, and a server that takes the request and never answers.
  */
 
 const METODOS = ['GET', 'POST'] as const;
-const TIPOS = ['estado', 'vacio', 'retraso', 'cortar'] as const;
+const TIPOS = ['estado', 'vacio', 'retraso', 'cortar', 'sin-respuesta'] as const;
 const TIPOS_CONTENIDO = ['application/json', 'text/plain', 'text/html'] as const;
 
 function conCodificacion(tipo: (typeof TIPOS_CONTENIDO)[number]): string {
@@ -32,7 +33,7 @@ export type Falla = {
   veces: number;
   /** waited before the failure, or before normal handling for "retraso" */
   retrasoMs: number;
-} & ({ tipo: 'estado' | 'vacio'; respuesta: Respuesta } | { tipo: 'retraso' | 'cortar' });
+} & ({ tipo: 'estado' | 'vacio'; respuesta: Respuesta } | { tipo: 'retraso' | 'cortar' | 'sin-respuesta' });
 
 const CAMPOS_COMUNES = ['metodo', 'ruta', 'veces', 'tipo', 'retrasoMs'];
 const CAMPOS_POR_TIPO: Record<Falla['tipo'], readonly string[]> = {
@@ -40,6 +41,7 @@ const CAMPOS_POR_TIPO: Record<Falla['tipo'], readonly string[]> = {
   vacio: ['estado', 'tipoContenido', 'textoEstado'],
   retraso: [],
   cortar: [],
+  'sin-respuesta': [],
 };
 
 const RETRASO_MAXIMO_MS = 60_000;
@@ -85,7 +87,7 @@ export function interpretarFalla(cuerpo: unknown): Falla | string {
   }
 
   const comun = { metodo, ruta, veces, retrasoMs };
-  if (tipo === 'retraso' || tipo === 'cortar') return { ...comun, tipo };
+  if (tipo === 'retraso' || tipo === 'cortar' || tipo === 'sin-respuesta') return { ...comun, tipo };
 
   const respuesta = interpretarRespuesta(cuerpo, tipo);
   return typeof respuesta === 'string' ? respuesta : { ...comun, tipo, respuesta };
@@ -144,6 +146,8 @@ export interface ResumenFalla {
 /** Pending failures, first registered first used. */
 export class ColaFallas {
   private pendientes: FallaPendiente[] = [];
+  /** connections of "sin-respuesta" requests, held open until a reset or the server's close */
+  private readonly retenidas = new Set<Socket>();
 
   agregar(falla: Falla): void {
     this.pendientes.push({ falla, restantes: falla.veces });
@@ -158,8 +162,20 @@ export class ColaFallas {
     return pendiente.falla;
   }
 
+  /** Also lets go of the connections left waiting, so their clients see them drop. */
   vaciar(): void {
     this.pendientes = [];
+    this.soltarRetenidas();
+  }
+
+  retener(conexion: Socket): void {
+    this.retenidas.add(conexion);
+    conexion.once('close', () => this.retenidas.delete(conexion));
+  }
+
+  soltarRetenidas(): void {
+    for (const conexion of this.retenidas) conexion.destroy();
+    this.retenidas.clear();
   }
 
   resumen(): ResumenFalla[] {
@@ -189,6 +205,12 @@ export function crearGanchoFallas(cola: ColaFallas): onRequestAsyncHookHandler {
       case 'cortar':
         reply.hijack();
         request.raw.socket.destroy();
+        return reply;
+      case 'sin-respuesta':
+        reply.hijack();
+        // the body is read and dropped, so Node counts the request as received and never times it out
+        request.raw.resume();
+        cola.retener(request.raw.socket);
         return reply;
       case 'estado':
       case 'vacio': {

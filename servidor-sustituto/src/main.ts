@@ -1,4 +1,5 @@
 import { credencialesDemo } from './datos-demo';
+import { fechaHoraLocal, leerInstante } from './reloj';
 import { crearServidor } from './servidor';
 
 const PUERTO_PREDETERMINADO = 8787;
@@ -19,13 +20,25 @@ async function iniciar(): Promise<void> {
     return;
   }
 
-  const app = await crearServidor();
+  // the demo vouchers have fixed periods: a later demo can start the server on a day inside them
+  const textoFecha = process.env['FECHA_SERVIDOR']?.trim();
+  const inicioReloj = textoFecha ? leerInstante(textoFecha) : undefined;
+  if (textoFecha && inicioReloj === undefined) {
+    console.error(
+      `FECHA_SERVIDOR debe ser un instante ISO con zona, p. ej. 2027-01-15T09:00:00-06:00, no "${textoFecha}".`,
+    );
+    process.exitCode = 1;
+    return;
+  }
+
+  const app = await crearServidor({ inicioReloj });
   // loopback only: the control endpoints can rewrite the data and nothing here is secret
   await app.listen({ host: '127.0.0.1', port: puerto });
   const direccion = app.server.address();
   const enUso = typeof direccion === 'object' && direccion !== null ? direccion.port : puerto;
 
   console.log(`Servidor sustituto en http://127.0.0.1:${enUso}/`);
+  if (inicioReloj !== undefined) console.log(`Fecha del servidor: ${fechaHoraLocal(inicioReloj)}`);
   console.log('Usuarios de demostración (usuario / contraseña / perfil):');
   for (const { usuario, password, perfilUsuario, activo } of credencialesDemo()) {
     console.log(

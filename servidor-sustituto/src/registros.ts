@@ -99,9 +99,19 @@ export interface Vale {
   upp: string;
   ur: string;
   descripcion: string;
+  /** set while a dispatcher's lock holds the voucher for a purchase in progress */
   bloqueado: boolean;
   universal: boolean;
   vehiculos: Vehiculo[];
+  requiereEvidencia: boolean;
+  evidencias: Evidencia[];
+}
+
+/** A photo the dispatcher must take for a voucher that requires evidence. */
+export interface Evidencia {
+  clave: string;
+  tipo: string;
+  etiqueta: string;
 }
 
 export interface Producto {
@@ -110,17 +120,61 @@ export interface Producto {
   nombre: string;
 }
 
-export interface Consumo {
+export const ESTATUS_TURNO = {
+  1: 'Abierto',
+  2: 'Cerrado',
+} as const;
+
+export interface Turno {
   id: number;
-  idVale: string;
-  idSucursal: number;
+  /** sent back by the app as `codigo_turno`; not guessable, it stands for the open shift */
+  codigo: string;
   idDespachador: number;
+  idProveedor: number;
+  idSucursal: number;
+  /** ISO date-times with the offset of the state's time zone */
+  fechaInicio: string;
+  /** null while the shift is open */
+  fechaCierre: string | null;
+}
+
+export const ESTATUS_CONSUMO = {
+  1: 'En proceso',
+  2: 'Registrado',
+  3: 'Cancelado',
+} as const;
+
+export type IdEstatusConsumo = keyof typeof ESTATUS_CONSUMO;
+
+/** What the dispatcher entered after fuelling. */
+export interface DatosRegistro {
   idProducto: number;
   litros: number;
   monto: number;
   folioTicket: string;
-  /** ISO date-time with the offset of the state's time zone */
   fechaRegistro: string;
+}
+
+/**
+ * One purchase from the lock on: in progress (the voucher is locked), then either
+ * registered or cancelled.
+ */
+export interface Consumo {
+  id: number;
+  idVale: string;
+  idTurno: number;
+  idSucursal: number;
+  idDespachador: number;
+  idEstatus: IdEstatusConsumo;
+  /** the product and amount the lock authorised */
+  idProductoBloqueo: number;
+  montoBloqueo: number;
+  /** ISO date-times with the offset of the state's time zone */
+  inicioBloqueo: string;
+  finBloqueo: string;
+  /** null until registered */
+  registro: DatosRegistro | null;
+  fechaCancelacion: string | null;
 }
 
 interface Datos<U> {
@@ -128,6 +182,7 @@ interface Datos<U> {
   proveedores: Proveedor[];
   vales: Vale[];
   productos: Producto[];
+  turnos: Turno[];
   consumos: Consumo[];
 }
 

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { guardiaControl, sinCorsEnControl } from './acceso-local';
 import { registrarConToken } from './autorizacion';
 import { crearDatosDemo } from './datos-demo';
 import { conDetalle } from './envoltura';
@@ -9,14 +10,23 @@ import { crearGanchoFallas, rutaRelativa } from './fallas';
 import type { DatosSemilla } from './registros';
 import { rutasAutenticacion } from './rutas/autenticacion.rutas';
 import { rutasControl } from './rutas/control.rutas';
+import { rutasCortes } from './rutas/cortes.rutas';
 import type { ContextoRutas, ModuloRutas } from './rutas/modulo-rutas';
+import { rutasOperacionesDespachador } from './rutas/operaciones-despachador.rutas';
+import { rutasOperacionesFuncionario } from './rutas/operaciones-funcionario.rutas';
+import { rutasTurnos } from './rutas/turnos.rutas';
 import { rutasValesPublicos } from './rutas/vales-publicos.rutas';
 
 /** The only endpoints the app calls without a token. */
 const MODULOS_PUBLICOS: readonly ModuloRutas[] = [rutasAutenticacion, rutasValesPublicos];
 
 /** Every other endpoint module goes here: the dispatcher's operations, shifts, the official's vouchers. */
-const MODULOS_PROTEGIDOS: readonly ModuloRutas[] = [];
+const MODULOS_PROTEGIDOS: readonly ModuloRutas[] = [
+  rutasTurnos,
+  rutasOperacionesDespachador,
+  rutasCortes,
+  rutasOperacionesFuncionario,
+];
 
 const METODOS_APP = ['GET', 'POST'] as const;
 
@@ -25,14 +35,19 @@ export interface OpcionesServidor {
   semilla?: DatosSemilla;
   /** Registered after the built-in protected modules, behind the same token check. */
   modulosProtegidos?: readonly ModuloRutas[];
+  /** The server's "now" when it starts, running on from there; the machine's time when absent. */
+  inicioReloj?: Date;
 }
 
 /** The server, ready to `listen`; the caller picks the address. */
 export async function crearServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
-  const estado = await EstadoServidor.crear(opciones.semilla ?? crearDatosDemo());
+  const estado = await EstadoServidor.crear(opciones.semilla ?? crearDatosDemo(), opciones.inicioReloj);
   const contexto: ContextoRutas = { estado };
   const app = Fastify();
 
+  // before CORS, so a refused control request gets no CORS header either
+  app.addHook('onRequest', guardiaControl);
+  app.addHook('onSend', sinCorsEnControl);
   // the app is served from another origin and sends its token in a header, never a cookie
   await app.register(cors, {
     origin: '*',
@@ -44,6 +59,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
 
   // after the CORS hook, so a simulated failure still carries the headers the browser needs
   app.addHook('onRequest', crearGanchoFallas(estado.fallas));
+  // a request left unanswered on purpose would otherwise keep close() waiting for its client
+  app.addHook('preClose', async () => estado.fallas.soltarRetenidas());
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const estadoHttp = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;

@@ -161,10 +161,10 @@ describe('simulated failures', () => {
 
   it('fails before the token check, and on paths no route serves yet', async () => {
     await simular({ metodo: 'GET', ruta: RUTA_PROTEGIDA, tipo: 'estado', estado: 500 });
-    await simular({ metodo: 'GET', ruta: 'operaciones/vales/vigentes/', tipo: 'estado', estado: 500 });
+    await simular({ metodo: 'GET', ruta: 'operaciones/por-venir/', tipo: 'estado', estado: 500 });
 
     expect((await fetch(servidor.base + RUTA_PROTEGIDA)).status).toBe(500);
-    expect((await fetch(`${servidor.base}operaciones/vales/vigentes/`)).status).toBe(500);
+    expect((await fetch(`${servidor.base}operaciones/por-venir/`)).status).toBe(500);
     expect((await fetch(servidor.base + RUTA_PROTEGIDA)).status).toBe(401);
   });
 
@@ -196,6 +196,56 @@ describe('simulated failures', () => {
       fallas: [],
     });
     expect((await loginNormal()).status).toBe(400);
+  });
+});
+
+describe('a request left without an answer', () => {
+  /** Resolves once the server has taken the failure, i.e. the request has arrived. */
+  async function esperarTomada(): Promise<void> {
+    await expect
+      .poll(async () => fetch(`${servidor.base}__control/estado`).then((r) => r.json()))
+      .toMatchObject({ fallas: [] });
+  }
+
+  it('keeps the connection open with no reply until the client gives up; the next one is answered', async () => {
+    await simular({ metodo: 'POST', ruta: RUTA_LOGIN, tipo: 'sin-respuesta' });
+
+    const inicio = performance.now();
+    const espera = fetch(servidor.base + RUTA_LOGIN, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'usuario=lmartinez&password=Xalapa2026',
+      signal: AbortSignal.timeout(400),
+    });
+
+    await expect(espera).rejects.toThrow(expect.objectContaining({ name: 'TimeoutError' }));
+    expect(performance.now() - inicio).toBeGreaterThanOrEqual(390);
+    expect((await loginNormal()).status).toBe(400);
+  });
+
+  it('lets go of the waiting connection on reset, which the client sees as a dropped connection', async () => {
+    await simular({ metodo: 'GET', ruta: RUTA_PROTEGIDA, tipo: 'sin-respuesta' });
+    const espera = fetch(servidor.base + RUTA_PROTEGIDA);
+    await esperarTomada();
+
+    await servidor.control('reiniciar');
+
+    await expect(espera).rejects.toThrow(TypeError);
+  });
+
+  it('does not keep the server from closing', async () => {
+    const aparte = await iniciarServidorPrueba();
+    await aparte.control('fallas', { metodo: 'GET', ruta: RUTA_PROTEGIDA, tipo: 'sin-respuesta' });
+    const espera = fetch(aparte.base + RUTA_PROTEGIDA);
+    await expect
+      .poll(async () => fetch(`${aparte.base}__control/estado`).then((r) => r.json()))
+      .toMatchObject({ fallas: [] });
+
+    const inicio = performance.now();
+    await aparte.cerrar();
+
+    expect(performance.now() - inicio).toBeLessThan(1000);
+    await expect(espera).rejects.toThrow(TypeError);
   });
 });
 
@@ -232,6 +282,7 @@ describe('POST __control/fallas validation', () => {
       menciona: 'tipoContenido',
     },
     { caso: 'a body on vacio', cuerpo: { ...valida, tipo: 'vacio', cuerpo: 'x' }, menciona: 'cuerpo' },
+    { caso: 'a status on sin-respuesta', cuerpo: { ...valida, tipo: 'sin-respuesta' }, menciona: 'estado' },
     { caso: 'a misspelt field', cuerpo: { ...valida, vez: 2 }, menciona: 'vez' },
   ])('refuses $caso with 400', async ({ cuerpo, menciona }) => {
     const respuesta = await servidor.control('fallas', cuerpo);

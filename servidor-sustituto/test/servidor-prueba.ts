@@ -8,6 +8,9 @@ export const RUTA_CONSULTA_PUBLICA = 'operaciones/vales/verificar/pb/';
 /** A protected route that exists only in tests: it answers with the token's user. */
 export const RUTA_PROTEGIDA = 'prueba/sesion/';
 
+/** The tests' "now": inside the demo vouchers' periods, whatever the machine's date. */
+export const AHORA_PRUEBA = '2026-12-23T10:00:00-06:00';
+
 const rutaProtegida: ModuloRutas = async (app) => {
   app.get(`/${RUTA_PROTEGIDA}`, async (request) => ({ id: usuarioDeSesion(request).id }));
 };
@@ -24,10 +27,22 @@ export interface ServidorPrueba {
   control(accion: string, cuerpo?: unknown): Promise<Response>;
   iniciarSesion(usuario: string, password: string): Promise<string>;
   consultarProtegida(token: string | undefined): Promise<Response>;
+  /** GET with the token, as the app's clients send it */
+  consultar(ruta: string, token: string): Promise<Response>;
+  /** POST of a form with the token; fields left undefined are not sent */
+  enviar(
+    ruta: string,
+    token: string,
+    campos: Readonly<Record<string, string | undefined>>,
+  ): Promise<Response>;
 }
 
 export async function iniciarServidorPrueba(opciones: OpcionesServidor = {}): Promise<ServidorPrueba> {
-  const app = await crearServidor({ ...opciones, modulosProtegidos: [rutaProtegida] });
+  const app = await crearServidor({
+    inicioReloj: new Date(AHORA_PRUEBA),
+    ...opciones,
+    modulosProtegidos: [rutaProtegida],
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const direccion = app.server.address();
   if (direccion === null || typeof direccion === 'string') throw new Error('sin puerto TCP');
@@ -65,5 +80,16 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidor = {}): Pr
         base + RUTA_PROTEGIDA,
         token === undefined ? {} : { headers: { authorization: `Bearer ${token}` } },
       ),
+    consultar: (ruta, token) =>
+      fetch(base + ruta, { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } }),
+    enviar: (ruta, token, campos) => {
+      const presentes: Record<string, string> = {};
+      for (const [nombre, valor] of Object.entries(campos))
+        if (valor !== undefined) presentes[nombre] = valor;
+      return enviarFormulario(ruta, presentes, {
+        authorization: `Bearer ${token}`,
+        accept: 'application/json',
+      });
+    },
   };
 }

@@ -48,7 +48,7 @@ describe('unknown paths and methods', () => {
     { metodo: 'POST', ruta: 'auth/login', status: 404, detail: 'No encontrado.', allow: null },
     {
       metodo: 'POST',
-      ruta: 'operaciones/vales/verificar/',
+      ruta: 'operaciones/vales/',
       status: 404,
       detail: 'No encontrado.',
       allow: null,

@@ -1,5 +1,4 @@
-import { Component, effect, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, DOCUMENT, effect, inject, Injector, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,9 +16,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { entorno } from '../environments/entorno';
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
 import { AlmacenamientoService, CLAVE_DATOS_OPERACION_VIGENTE } from '../services/almacenamiento.service';
+import { CargaDiferida } from '../services/carga-diferida';
+import { IndicadorCargaService } from '../services/indicador-carga.service';
 import { InfoAppService } from '../services/plataforma/info-app.service';
 import { SesionService } from '../services/sesion.service';
 import { PosicionToast, ToastService } from '../services/toast.service';
+import { esperarReposo } from './precarga-por-area';
+import { alPrimerUso } from './primer-uso';
 import { calcularVersionAplicacion } from './version-aplicacion';
 
 /** The root view: the side menu and the place where the current screen is shown. */
@@ -45,7 +48,10 @@ import { calcularVersionAplicacion } from './version-aplicacion';
 export class AppRoot {
   private readonly sesion = inject(SesionService);
   private readonly almacenamiento = inject(AlmacenamientoService);
-  private readonly alertas = inject(AlertController);
+  private readonly alertas = new CargaDiferida(inject(Injector), () =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  private readonly indicador = inject(IndicadorCargaService);
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
   private readonly infoApp = inject(InfoAppService);
@@ -67,6 +73,12 @@ export class AppRoot {
       (texto) => this.versionAplicacion.set(texto),
       () => undefined, // without app information the menu shows "Versión: " alone
     );
+    // The overlays' code is not part of the start: it is fetched at the user's first touch or key, or once
+    // a signed-in area is shown, well before a message or an indicator is needed.
+    alPrimerUso(inject(DOCUMENT), () => this.precargarSuperposiciones());
+    effect(() => {
+      if (this.sesion.estadoAutenticacion()) void esperarReposo().then(() => this.precargarSuperposiciones());
+    });
     // A menu shown permanently beside the content on a wide screen never "opens", so follow the session too.
     effect(() => {
       this.sesion.usuarioActual();
@@ -100,7 +112,9 @@ export class AppRoot {
       return;
     }
     // Created only when it will be shown: an alert never presented would stay in the page.
-    const alerta = await this.alertas.create({
+    const alerta = await (
+      await this.alertas.obtener()
+    ).create({
       header: 'Confirmación',
       message: '¿Estás seguro(a) que deseas cerrar la sesión?',
       buttons: [
@@ -109,6 +123,12 @@ export class AppRoot {
       ],
     });
     await alerta.present();
+  }
+
+  private precargarSuperposiciones(): void {
+    this.toasts.precargar();
+    this.indicador.precargar();
+    this.alertas.precargar();
   }
 
   async mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {

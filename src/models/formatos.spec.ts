@@ -1,4 +1,5 @@
 import { formatearEntero, formatearFecha, formatearMonto } from './formatos';
+import { textoDecimal } from './texto-decimal';
 
 // The unit tests run in the machine's zone; these cases carry no offset, or compare against a local reading.
 describe('formatearFecha', () => {
@@ -59,5 +60,26 @@ describe('formatearEntero', () => {
 
   it.each([undefined, null, '', 'dos', NaN, {}])('shows %j as blank text', (valor) => {
     expect(formatearEntero(valor)).toBe('');
+  });
+});
+
+describe('textoDecimal', () => {
+  it.each([
+    [250.5, '250.5'],
+    [300, '300'],
+    [-0, '0'],
+    [-12.25, '-12.25'],
+    [1e21, '1000000000000000000000'],
+    [1.2345e22, '12345000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-1.5e-7, '-0.00000015'],
+    [123456789.123, '123456789.123'],
+  ])('writes %j as %j, never in exponent notation', (numero, esperado) => {
+    expect(textoDecimal(numero)).toBe(esperado);
+    expect(Number(esperado)).toBe(numero === 0 ? 0 : numero);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('writes %j as an empty text', (numero) => {
+    expect(textoDecimal(numero)).toBe('');
   });
 });

@@ -1,8 +1,5 @@
 import { formatDate, formatNumber } from '@angular/common';
 
-// Kept apart: the start bundle needs it for form bodies, and must not carry the date and number formats.
-export { textoDecimal } from './texto-decimal';
-
 // No locale is registered on purpose: month names, AM/PM and separators are those of en-US.
 const LOCALE = 'en-US';
 
@@ -36,18 +33,22 @@ export function formatearFecha(valor: unknown, patron: string): string {
  * Numeric text counts as its number; anything else shows as blank text.
  */
 export function formatearMonto(valor: unknown): string {
-  const numero = leerNumero(valor);
+  const numero =
+    typeof valor === 'number'
+      ? valor
+      : typeof valor === 'string' && valor.trim() !== ''
+        ? Number(valor)
+        : NaN;
   return Number.isFinite(numero) ? formatNumber(numero, LOCALE, '1.2-2') : '';
 }
 
 /** Counts: a whole number, thousands grouped by ","; numeric text counts as its number, anything else is blank. */
 export function formatearEntero(valor: unknown): string {
-  const numero = leerNumero(valor);
+  const numero =
+    typeof valor === 'number'
+      ? valor
+      : typeof valor === 'string' && valor.trim() !== ''
+        ? Number(valor)
+        : NaN;
   return Number.isFinite(numero) ? formatNumber(numero, LOCALE, '1.0-0') : '';
-}
-
-// Amounts may come as numbers or as numeric text.
-function leerNumero(valor: unknown): number {
-  if (typeof valor === 'number') return valor;
-  return typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : NaN;
 }

@@ -1,3 +1,5 @@
+// Apart from the display formats: the server client needs it, and Angular's formatters must not come
+// with it into the start bundle.
 /**
  * A number as plain decimal text, for form bodies and tickets: shortest digits, no grouping, never
  * exponent notation (1e21 is "1000000000000000000000"). Not a number gives an empty text.

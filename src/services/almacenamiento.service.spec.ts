@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { Drivers } from '@ionic/storage';
 
-import { AlmacenamientoService } from './almacenamiento.service';
+import { AlmacenamientoService, TIEMPO_LIMITE_ALMACEN_MS } from './almacenamiento.service';
+import { TiempoAgotadoError } from './tiempo-limite';
 import { AlmacenamientoProtegidoWebService } from './plataforma/almacenamiento-protegido-web.service';
 import {
   AlmacenamientoProtegidoService,
@@ -97,5 +98,30 @@ describe('AlmacenamientoService', () => {
     await expect(almacenamiento.abrir()).rejects.toThrow('bloqueado');
     crear.mockRestore();
     await expect(almacenamiento.abrir()).resolves.toBeUndefined();
+  });
+
+  describe('a store that never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the database', 'create'],
+      ['the protected area', 'abrir'],
+    ] as const)('fails the opening after its time limit when %s hangs', async (_caso, metodo) => {
+      const { almacenamiento, crudo } = configurar();
+      const protegido = TestBed.inject(AlmacenamientoProtegidoService);
+      const colgado = () => new Promise<never>(() => undefined);
+      const espia =
+        metodo === 'create'
+          ? vi.spyOn(crudo, 'create').mockImplementation(colgado)
+          : vi.spyOn(protegido, 'abrir').mockImplementation(colgado);
+      vi.useFakeTimers();
+      const apertura = almacenamiento.abrir();
+      const resultado = expect(apertura).rejects.toBeInstanceOf(TiempoAgotadoError);
+      await vi.advanceTimersByTimeAsync(TIEMPO_LIMITE_ALMACEN_MS);
+      await resultado;
+      espia.mockRestore();
+      vi.useRealTimers();
+      await expect(almacenamiento.abrir()).resolves.toBeUndefined();
+    });
   });
 });

@@ -2,12 +2,19 @@ import { inject, Injectable } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 
 import { AlmacenamientoProtegidoService } from './plataforma/almacenamiento-protegido.service';
+import { conTiempoLimite } from './tiempo-limite';
 
 export const CLAVE_PERFIL_USUARIO = 'perfilUsuario';
 export const CLAVE_DATOS_TURNO = 'datosTurno';
 export const CLAVE_DATOS_OPERACION_VIGENTE = 'datosOperacionVigente';
 export const CLAVE_DATOS_VERIFICACION_VALE = 'datosVerificacionVale';
 export const CLAVE_CVV = 'cvv';
+
+/**
+ * How long opening the store (and the protected area's key) may take. A database that never answers,
+ * blocked by another tab or a broken browser profile, must lead to the store-failure screen, not a blank app.
+ */
+export const TIEMPO_LIMITE_ALMACEN_MS = 8000;
 
 // These hold the session token or a security code.
 const CLAVES_PROTEGIDAS: ReadonlySet<string> = new Set([CLAVE_PERFIL_USUARIO, CLAVE_CVV]);
@@ -32,10 +39,17 @@ export class AlmacenamientoService {
     return this.apertura;
   }
 
-  private async abrirBase(): Promise<void> {
-    await this.almacen.create();
-    // Choosing a back end does not open it; a first read does, so a database that cannot open fails here.
-    await this.almacen.keys();
+  private abrirBase(): Promise<void> {
+    return conTiempoLimite(
+      (async () => {
+        await this.almacen.create();
+        // Choosing a back end does not open it; a first read does, so a database that cannot open fails here.
+        await this.almacen.keys();
+        await this.protegido.abrir();
+      })(),
+      TIEMPO_LIMITE_ALMACEN_MS,
+      'Apertura del almacén del dispositivo',
+    );
   }
 
   async obtener(clave: string): Promise<unknown> {

@@ -1,10 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { urlServidor } from '../environments/entorno';
+import { tiempoLimiteServidorMs, urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
-import { ClienteServidorService, codificarFormulario } from './cliente-servidor.service';
+import { ClienteServidorService, codificarFormulario, convertirFalla } from './cliente-servidor.service';
+import { mensajeErrorServidor, obtenerMensajeError } from './mensajes-error';
 import { OperacionesDespachadorService } from './operaciones-despachador.service';
 import { SesionService } from './sesion.service';
 
@@ -126,6 +127,38 @@ describe('ClienteServidorService', () => {
     const respuesta = cliente.get('x/');
     http.expectOne(`${urlServidor}x/`).error(new ProgressEvent('error'), { status: 0, statusText: '' });
     await expect(respuesta).rejects.toEqual({ estado: 0, textoEstado: '', cuerpo: undefined });
+  });
+
+  it('fails a call without a reply within the time limit like one that got no reply', async () => {
+    vi.useFakeTimers();
+    try {
+      const respuesta = cliente.get('x/');
+      const resultado = expect(respuesta).rejects.toEqual({ estado: 0, textoEstado: '', cuerpo: undefined });
+      const peticion = http.expectOne(`${urlServidor}x/`);
+      await vi.advanceTimersByTimeAsync(tiempoLimiteServidorMs - 1);
+      expect(peticion.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await resultado;
+      expect(peticion.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a captive Wi-Fi page', '<html><body>Inicia sesión en la red</body></html>'],
+    ['a cut JSON', '{"data": {"id"'],
+  ])('reads a success that is not JSON (%s) as a failure with nothing to show', (_caso, texto) => {
+    // What the browser's backend reports when a 200 cannot be parsed as JSON.
+    const error = new HttpErrorResponse({
+      status: 200,
+      statusText: 'OK',
+      error: { error: new SyntaxError('Unexpected token'), text: texto },
+    });
+    const falla = convertirFalla(error);
+    expect(falla).toEqual({ estado: 200, textoEstado: '', cuerpo: undefined });
+    expect(obtenerMensajeError(falla)).toBe('Error General.');
+    expect(mensajeErrorServidor(falla)).toBe('Error General.');
   });
 
   describe('public voucher lookup', () => {

@@ -7,44 +7,94 @@ import { IndicadorCargaService } from './indicador-carga.service';
 describe('IndicadorCargaService', () => {
   let opciones: LoadingOptions | undefined;
   let cerrado: boolean;
-  let soltarCreacion: () => void;
+  /** One per overlay asked for: lets its creation finish, as Ionic's does once the overlay is built. */
+  let creaciones: (() => void)[];
+  /** Every overlay created, and whether it is still on screen. */
+  let visibles: boolean[];
+
+  /** Lets the n-th creation finish, once the service (whose code loads on first use) has asked for it. */
+  async function soltarCreacion(n = 0): Promise<void> {
+    await vi.waitFor(() => expect(creaciones.length).toBeGreaterThan(n));
+    creaciones[n]();
+  }
 
   beforeEach(() => {
+    opciones = undefined;
     cerrado = false;
+    creaciones = [];
+    visibles = [];
     const controlador: Partial<LoadingController> = {
       create: (o?: LoadingOptions) => {
         opciones = o;
-        // Creation takes a while, as Ionic's does while the overlay is built.
+        const indice = visibles.push(false) - 1;
         return new Promise((resolver) => {
-          soltarCreacion = () =>
+          creaciones.push(() =>
             resolver({
-              present: async () => undefined,
+              present: async () => {
+                visibles[indice] = true;
+              },
               dismiss: async () => {
                 cerrado = true;
+                visibles[indice] = false;
                 return true;
               },
-            } as HTMLIonLoadingElement);
+            } as HTMLIonLoadingElement),
+          );
         });
       },
     };
     TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controlador }] });
   });
 
-  it('is modal, says "Procesando..." and a tap outside does not close it', () => {
+  it('is modal, says "Procesando..." and a tap outside does not close it', async () => {
     void TestBed.inject(IndicadorCargaService).mostrar();
-    expect(opciones).toEqual({ message: 'Procesando...', backdropDismiss: false });
+    await vi.waitFor(() => expect(opciones).toEqual({ message: 'Procesando...', backdropDismiss: false }));
   });
 
   it('still closes when the call ended before the indicator had appeared', async () => {
     const indicador = TestBed.inject(IndicadorCargaService);
     void indicador.mostrar();
     const ocultando = indicador.ocultar();
-    soltarCreacion();
+    await soltarCreacion();
     await ocultando;
     expect(cerrado).toBe(true);
   });
 
   it('does nothing when nothing is shown', async () => {
     await expect(TestBed.inject(IndicadorCargaService).ocultar()).resolves.toBeUndefined();
+  });
+
+  it('covers overlapping calls with one indicator and closes it after the last one, in any order', async () => {
+    const indicador = TestBed.inject(IndicadorCargaService);
+    const primera = indicador.mostrar();
+    void indicador.mostrar();
+    await soltarCreacion();
+    await primera;
+    expect(visibles).toEqual([true]);
+    await indicador.ocultar();
+    expect(visibles).toEqual([true]);
+    await indicador.ocultar();
+    expect(visibles).toEqual([false]);
+  });
+
+  it('closes every indicator it opened when the calls end before they appear', async () => {
+    const indicador = TestBed.inject(IndicadorCargaService);
+    void indicador.mostrar();
+    const ocultando = indicador.ocultar();
+    void indicador.mostrar();
+    const ocultandoOtra = indicador.ocultar();
+    await soltarCreacion(1);
+    await soltarCreacion(0);
+    await Promise.all([ocultando, ocultandoOtra]);
+    expect(visibles).toEqual([false, false]);
+  });
+
+  it('ignores a hide without a show, so it cannot close the next call early', async () => {
+    const indicador = TestBed.inject(IndicadorCargaService);
+    await indicador.ocultar();
+    const mostrando = indicador.mostrar();
+    await soltarCreacion();
+    await mostrando;
+    expect(visibles).toEqual([true]);
   });
 });

@@ -1,29 +1,51 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 
-/** The modal "Procesando..." indicator that covers a server call. */
+import { CargaDiferida } from './carga-diferida';
+
+/**
+ * The modal "Procesando..." indicator that covers a server call. Calls may overlap (a second screen's
+ * call, a late reply): one indicator covers all of them and closes when the last one has ended, and
+ * every indicator that was opened is closed, whatever the order in which the calls end.
+ */
 @Injectable({ providedIn: 'root' })
 export class IndicadorCargaService {
-  private readonly cargas = inject(LoadingController);
-  private actual?: Promise<HTMLIonLoadingElement>;
+  private readonly cargas = new CargaDiferida(inject(Injector), () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
+  private pendientes = 0;
+  private abiertos: Promise<HTMLIonLoadingElement | undefined>[] = [];
+
+  /** Fetches the indicator's code before the first call needs it (see AppRoot). */
+  precargar(): void {
+    this.cargas.precargar();
+  }
 
   mostrar(): Promise<void> {
+    this.pendientes++;
+    if (this.pendientes > 1) return Promise.resolve();
     const indicador = this.cargas
-      .create({ message: 'Procesando...', backdropDismiss: false })
+      .obtener()
+      .then((cargas) => cargas.create({ message: 'Procesando...', backdropDismiss: false }))
       .then(async (elemento) => {
         await elemento.present();
         return elemento;
-      });
-    this.actual = indicador;
+      })
+      .catch(() => undefined);
+    this.abiertos.push(indicador);
     return indicador.then(() => undefined);
   }
 
-  /** Hides the indicator, also when the call ended before it had finished appearing. */
+  /** Hides the indicator once every call that showed it has ended, also before it finished appearing. */
   async ocultar(): Promise<void> {
-    const indicador = this.actual;
-    this.actual = undefined;
-    if (!indicador) return;
-    const elemento = await indicador;
-    await elemento.dismiss();
+    if (this.pendientes === 0) return;
+    this.pendientes--;
+    if (this.pendientes > 0) return;
+    const abiertos = this.abiertos.splice(0);
+    await Promise.all(
+      abiertos.map(async (indicador) => {
+        const elemento = await indicador;
+        await elemento?.dismiss().catch(() => false);
+      }),
+    );
   }
 }

@@ -16,6 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { entorno } from '../../environments/entorno';
 import { esRegistro } from '../../models/registro';
 import { PERFIL_FUNCIONARIO } from '../../models/usuario.model';
+import { AccionUnica } from '../../services/accion-unica';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { obtenerMensajeError } from '../../services/mensajes-error';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
@@ -70,6 +71,7 @@ export class LoginPage {
   private readonly indicador = inject(IndicadorCargaService);
 
   private readonly campoPassword = viewChild.required<IonInput>('campoPassword');
+  private readonly envio = new AccionUnica();
 
   protected readonly loginForm = new FormGroup({
     usuario: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -90,20 +92,23 @@ export class LoginPage {
     void this.menu.enable(false);
   }
 
-  async autenticarUsuario(): Promise<void> {
-    const { usuario, password } = this.loginForm.getRawValue();
-    await this.mostrarIndicadorCarga();
-    try {
-      await this.sesion.iniciarSesion(usuario, password);
-    } catch (falla) {
-      const mensaje = obtenerMensajeError(falla instanceof PerfilSinAccesoError ? falla.message : falla);
+  /** A second tap (or Enter) while a sign-in is in flight does nothing. */
+  autenticarUsuario(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      const { usuario, password } = this.loginForm.getRawValue();
+      await this.mostrarIndicadorCarga();
+      try {
+        await this.sesion.iniciarSesion(usuario, password);
+      } catch (falla) {
+        const mensaje = obtenerMensajeError(falla instanceof PerfilSinAccesoError ? falla.message : falla);
+        await this.ocultarIndicadorCarga();
+        await this.mostrarToast(mensaje);
+        return;
+      }
       await this.ocultarIndicadorCarga();
-      await this.mostrarToast(mensaje);
-      return;
-    }
-    await this.ocultarIndicadorCarga();
-    const destino = this.sesion.perfilUsuario === PERFIL_FUNCIONARIO ? '/funcionario' : '/despachador';
-    await this.navegacion.navigateRoot(destino, { replaceUrl: true });
+      const destino = this.sesion.perfilUsuario === PERFIL_FUNCIONARIO ? '/funcionario' : '/despachador';
+      await this.navegacion.navigateRoot(destino, { replaceUrl: true });
+    });
   }
 
   async mostrarPassword(): Promise<void> {

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Storage } from '@ionic/storage-angular';
 
 import {
   AlmacenamientoProtegidoService,
@@ -8,19 +9,54 @@ import {
 
 const PREFIJO = 'tvkDB.';
 
+/**
+ * Kept in the plain device store, which an uninstall removes (unlike iOS's keychain): its absence in an
+ * empty store means this is the first start after an install.
+ */
+export const CLAVE_INSTALACION = 'instalacionRegistrada';
+
+/** The secure-storage plugin; a test hands in a fake. */
+export const ALMACEN_SEGURO = new InjectionToken<typeof SecureStorage>('ALMACEN_SEGURO', {
+  providedIn: 'root',
+  factory: () => SecureStorage,
+});
+
 /** Android's keystore and iOS's keychain, through the secure-storage plugin. */
 @Injectable()
 export class AlmacenamientoProtegidoNativoService extends AlmacenamientoProtegidoService {
+  private readonly seguro = inject(ALMACEN_SEGURO);
+  private readonly almacen = inject(Storage);
   private preparado?: Promise<void>;
 
   private preparar(): Promise<void> {
-    this.preparado ??= SecureStorage.setKeyPrefix(PREFIJO);
+    this.preparado ??= (async () => {
+      await this.seguro.setKeyPrefix(PREFIJO);
+      // The token and the security codes stay on this device: no iCloud keychain, no backups, not
+      // readable while the phone is locked.
+      await this.seguro.setSynchronize(false);
+      await this.seguro.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+    })().catch((error: unknown) => {
+      this.preparado = undefined;
+      throw error;
+    });
     return this.preparado;
+  }
+
+  /**
+   * iOS keeps keychain items after an uninstall: a reinstalled app would sign the previous user in again
+   * and hold their security code. On the first start after an install the protected area is emptied.
+   * An update keeps the plain store, so it is not taken for an install.
+   */
+  override async abrir(): Promise<void> {
+    await this.preparar();
+    if ((await this.almacen.get(CLAVE_INSTALACION)) !== null) return;
+    if ((await this.almacen.keys()).length === 0) await this.seguro.clear();
+    await this.almacen.set(CLAVE_INSTALACION, true);
   }
 
   async leer(clave: string): Promise<unknown> {
     await this.preparar();
-    const texto = await SecureStorage.getItem(clave);
+    const texto = await this.seguro.getItem(clave);
     if (texto === null) return undefined;
     try {
       return JSON.parse(texto) as unknown;
@@ -31,16 +67,18 @@ export class AlmacenamientoProtegidoNativoService extends AlmacenamientoProtegid
 
   async escribir(clave: string, valor: unknown): Promise<void> {
     await this.preparar();
-    await SecureStorage.setItem(clave, JSON.stringify(valor));
+    // A sign-out empties the plain store, mark included; what is written after it must survive a restart.
+    await this.almacen.set(CLAVE_INSTALACION, true);
+    await this.seguro.setItem(clave, JSON.stringify(valor));
   }
 
   async eliminar(clave: string): Promise<void> {
     await this.preparar();
-    await SecureStorage.removeItem(clave);
+    await this.seguro.removeItem(clave);
   }
 
   async vaciar(): Promise<void> {
     await this.preparar();
-    await SecureStorage.clear();
+    await this.seguro.clear();
   }
 }

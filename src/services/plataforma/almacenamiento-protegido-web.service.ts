@@ -6,6 +6,7 @@ import {
   AlmacenamientoProtegidoService,
   ValorProtegidoIlegibleError,
 } from './almacenamiento-protegido.service';
+import { conTiempoLimite, TiempoAgotadoError } from '../tiempo-limite';
 
 const BASE_LLAVES = 'tvkLlaves';
 const ALMACEN_LLAVES = 'llaves';
@@ -45,10 +46,13 @@ function generarLlave(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
+// Shorter than the whole store's limit, so that a key database that never answers is what gets reported.
+const TIEMPO_LIMITE_LLAVE_MS = 6000;
+
 async function abrirBaseLlaves(): Promise<IDBDatabase> {
   const apertura = indexedDB.open(BASE_LLAVES, 1);
   apertura.onupgradeneeded = () => apertura.result.createObjectStore(ALMACEN_LLAVES);
-  return solicitud(apertura);
+  return conTiempoLimite(solicitud(apertura), TIEMPO_LIMITE_LLAVE_MS, 'Apertura de la llave');
 }
 
 /**
@@ -80,9 +84,20 @@ export class AlmacenamientoProtegidoWebService extends AlmacenamientoProtegidoSe
 
   private obtenerLlave(): Promise<CryptoKey> {
     // Without IndexedDB the key lives only in memory: the sign-in works but does not survive a restart,
-    // which is better than keeping the token where it can be read.
-    this.llave ??= obtenerLlave().catch(() => generarLlave());
+    // which is better than keeping the token where it can be read. A key database that never answers is
+    // no such case: it fails the store's opening (with its time limit), and a retry asks again.
+    this.llave ??= obtenerLlave().catch((error: unknown) => {
+      if (error instanceof TiempoAgotadoError) {
+        this.llave = undefined;
+        throw error;
+      }
+      return generarLlave();
+    });
     return this.llave;
+  }
+
+  override async abrir(): Promise<void> {
+    await this.obtenerLlave();
   }
 
   async leer(clave: string): Promise<unknown> {

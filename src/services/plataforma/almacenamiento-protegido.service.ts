@@ -10,6 +10,11 @@ export class ValorProtegidoIlegibleError extends Error {
  * Values are JSON-compatible records, lists or texts; a key that holds nothing reads as `undefined`.
  */
 export abstract class AlmacenamientoProtegidoService {
+  /** Gets the protected area ready (its key, its settings); the device store calls it when it opens. */
+  abrir(): Promise<void> {
+    return Promise.resolve();
+  }
+
   abstract leer(clave: string): Promise<unknown>;
   abstract escribir(clave: string, valor: unknown): Promise<void>;
   abstract eliminar(clave: string): Promise<void>;
