@@ -52,6 +52,7 @@ let abrirTurno: () => Promise<Turno>;
 let cerrarTurno: (codigo: Escalar) => Promise<object>;
 let cancelarConsumo: (id: Escalar, referencia: Escalar) => Promise<object>;
 let guardadoTurno: Promise<void> | undefined;
+let desvanecido: Promise<void>;
 
 function montar(contenido: Record<string, unknown> = {}) {
   eventos = [];
@@ -60,6 +61,7 @@ function montar(contenido: Record<string, unknown> = {}) {
   alertas = [];
   respuestaAlerta = 'cancel';
   guardadoTurno = undefined;
+  desvanecido = Promise.resolve();
   abrirTurno = async () => TURNO;
   cerrarTurno = async () => ({});
   cancelarConsumo = async () => ({});
@@ -108,7 +110,7 @@ function montar(contenido: Record<string, unknown> = {}) {
         provide: IndicadorCargaService,
         useValue: {
           mostrar: async () => void eventos.push('mostrar'),
-          ocultar: async () => void eventos.push('ocultar'),
+          ocultar: () => (eventos.push('ocultar'), desvanecido),
         },
       },
       {
@@ -303,6 +305,15 @@ describe('DespacharPage', () => {
       );
       expect(eventos).toContain('ocultar');
       expect(botones(fixture)).toEqual(['Iniciar turno']);
+    });
+
+    it('takes the next tap while the indicator is still fading out', async () => {
+      const fixture = montar();
+      desvanecido = new Promise<void>(() => undefined);
+      await fixture.componentInstance.iniciarTurno();
+      fixture.detectChanges();
+      pulsar(fixture, 'Registrar carga');
+      await vi.waitFor(() => expect(eventos).toContain('navegar /operacion {"replaceUrl":true}'));
     });
 
     it('a double tap opens one shift', async () => {

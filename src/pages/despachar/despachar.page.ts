@@ -124,7 +124,7 @@ export class DespacharPage {
         mensaje = mensajeErrorServidor(falla);
       } finally {
         // Not waiting for the store: the server's answer is what the user waited for.
-        await this.ocultarIndicadorCarga();
+        this.retirarIndicador();
       }
       if (guardado !== undefined && !(await guardado)) {
         // Not stored, the operation screen would have no shift code; the server hands back the same
@@ -132,7 +132,7 @@ export class DespacharPage {
         this.datosTurno.set(undefined);
         mensaje = 'No fue posible guardar el turno en el dispositivo. Inténtalo de nuevo.';
       }
-      if (mensaje !== undefined) await this.mostrarToast(mensaje);
+      this.avisar(mensaje);
     });
   }
 
@@ -188,15 +188,28 @@ export class DespacharPage {
     return this.indicador.ocultar();
   }
 
+  /**
+   * Starts hiding the indicator without waiting for its fade: the screen is usable again at once, and a
+   * tap on the card that just appeared is not taken for a second submit.
+   */
+  private retirarIndicador(): void {
+    void this.ocultarIndicadorCarga();
+  }
+
+  /** Likewise the message: a tap right after it appears is a new try, not a second submit. */
+  private avisar(mensaje: string | undefined): void {
+    if (mensaje !== undefined) void this.mostrarToast(mensaje);
+  }
+
   private async procesarCierreTurno(): Promise<void> {
     let mensaje: string | undefined;
     await this.mostrarIndicadorCarga();
     try {
       mensaje = await this.cerrarEnServidor(this.datosTurno()?.codigo ?? '');
     } finally {
-      await this.ocultarIndicadorCarga();
+      this.retirarIndicador();
     }
-    if (mensaje !== undefined) await this.mostrarToast(mensaje);
+    this.avisar(mensaje);
   }
 
   /** Resolves with the message to show, if any. */
@@ -226,9 +239,9 @@ export class DespacharPage {
     try {
       mensaje = await this.cancelarEnServidor(operacion);
     } finally {
-      await this.ocultarIndicadorCarga();
+      this.retirarIndicador();
     }
-    if (mensaje !== undefined) await this.mostrarToast(mensaje);
+    this.avisar(mensaje);
   }
 
   /** Resolves with the message to show, if any. */

@@ -149,9 +149,11 @@ export class DetalleCortePage {
         this.datosCorte.set(undefined);
         mensaje = mensajeErrorServidor(falla);
       } finally {
-        await this.ocultarIndicadorCarga();
+        // Not waiting for its fade: the list is usable at once.
+        void this.ocultarIndicadorCarga();
       }
-      if (mensaje !== undefined) await this.mostrarToast(mensaje);
+      // Not waiting for the message either: a pull right after it is a new try.
+      if (mensaje !== undefined) void this.mostrarToast(mensaje);
     });
   }
 
