@@ -36,6 +36,14 @@ export const inyectarFalla = (falla: Falla): Promise<void> => control('fallas', 
 export const agregarUsuario = (usuario: Record<string, unknown>): Promise<void> =>
   control('usuarios', usuario);
 
+/** Registers `cantidad` purchases of `monto` each on an official's voucher, one hour apart up to an hour ago. */
+export const agregarConsumos = (alta: {
+  usuario: string;
+  cantidad: number;
+  monto?: number;
+  vale?: string;
+}): Promise<void> => control('consumos', alta);
+
 /** Waits until the app has settled on a path (the guards redirect asynchronously). */
 export async function esperarRuta(page: Page, ruta: string): Promise<void> {
   await expect(page).toHaveURL((url) => url.pathname === ruta);

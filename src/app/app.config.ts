@@ -11,6 +11,8 @@ import { ImpresionBTService } from '../services/impresion-bt.service';
 import { AlmacenamientoProtegidoNativoService } from '../services/plataforma/almacenamiento-protegido-nativo.service';
 import { AlmacenamientoProtegidoWebService } from '../services/plataforma/almacenamiento-protegido-web.service';
 import { AlmacenamientoProtegidoService } from '../services/plataforma/almacenamiento-protegido.service';
+import { CamaraCapacitorService } from '../services/plataforma/camara-capacitor.service';
+import { CamaraService } from '../services/plataforma/camara.service';
 import { EscanerCapacitorService } from '../services/plataforma/escaner-capacitor.service';
 import { EscanerService } from '../services/plataforma/escaner.service';
 import { ImpresoraService } from '../services/plataforma/impresora.service';
@@ -38,6 +40,7 @@ export const appConfig: ApplicationConfig = {
         : AlmacenamientoProtegidoWebService,
     },
     { provide: EscanerService, useClass: EscanerCapacitorService },
+    { provide: CamaraService, useClass: CamaraCapacitorService },
     { provide: InfoAppService, useClass: InfoAppCapacitorService },
     { provide: MapasService, useClass: MapasGoogleService },
     { provide: ImpresoraService, useClass: ImpresionBTService },

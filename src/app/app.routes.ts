@@ -39,7 +39,11 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/detalle-corte/detalle-corte.page').then((m) => m.DetalleCortePage),
     data: deDespachador,
   },
-  { path: 'test', loadComponent: cargarPantallaPendiente, data: { titulo: 'Test de componentes' } },
+  {
+    path: 'test',
+    loadComponent: () => import('../pages/test/test.page').then((m) => m.TestPage),
+    data: { titulo: 'Test de componentes' },
+  },
   {
     path: 'vale-detalle',
     loadComponent: cargarPantallaPendiente,
@@ -47,7 +51,7 @@ export const routes: Routes = [
   },
   {
     path: 'vales-info',
-    loadComponent: cargarPantallaPendiente,
+    loadComponent: () => import('../pages/vales-info/vales-info.page').then((m) => m.ValesInfoPage),
     data: { ...deFuncionario, titulo: 'Listado de Vales Disponibles', regreso: '/' },
   },
   {

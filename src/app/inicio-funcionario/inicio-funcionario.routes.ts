@@ -19,12 +19,13 @@ export const routes: Routes = conArea(
         },
         {
           path: 'consumos',
-          loadComponent: cargarPantallaPendiente,
+          loadComponent: () => import('../../pages/consumos/consumos.page').then((m) => m.ConsumosPage),
           data: { titulo: 'Consumos', botonMenu: true },
         },
         {
           path: 'mostrar-codigo',
-          loadComponent: cargarPantallaPendiente,
+          loadComponent: () =>
+            import('../../pages/mostrar-codigo/mostrar-codigo.page').then((m) => m.MostrarCodigoPage),
           data: { titulo: 'Mostrar Clave', regreso: '/funcionario/vale-combustible' },
         },
       ],

@@ -1,0 +1,224 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { FallaHttp } from '../../models/falla-http.model';
+import { ConsumoFuncionario, HistorialConsumos } from '../../models/historial-consumos.model';
+import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { OperacionesFuncionarioService } from '../../services/operaciones-funcionario.service';
+import { ToastService } from '../../services/toast.service';
+import { ConsumosPage, tarjetaConsumo } from './consumos.page';
+
+describe('tarjetaConsumo', () => {
+  it('shows the date, the provider and station, the product, litres and "$ " with the amount', () => {
+    const consumo: ConsumoFuncionario = {
+      id: 7,
+      fechaRegistro: '2024-03-05T14:07:00',
+      proveedor: 'Combustibles Macuiltépetl',
+      sucursal: 'Estación Murillo Vidal',
+      tipoProducto: 'Gasolina Magna',
+      litrosConsumidos: 40,
+      montoConsumido: 1234.5,
+    };
+    expect(tarjetaConsumo(consumo, 0)).toEqual({
+      clave: 'id:7',
+      fecha: '5/3/2024 - 2:07 PM',
+      proveedor: 'Combustibles Macuiltépetl',
+      sucursal: 'Estación Murillo Vidal',
+      tipoProducto: 'Gasolina Magna',
+      litros: '40.00',
+      monto: '$ 1,234.50',
+    });
+  });
+
+  it.each([
+    ['thousands and rounding', 1234567.891, 0.456, '$ 1,234,567.89', '0.46'],
+    ['zero', 0, 0, '$ 0.00', '0.00'],
+  ])('formats %s', (_caso, monto, litros, montoEsperado, litrosEsperados) => {
+    const tarjeta = tarjetaConsumo({ montoConsumido: monto, litrosConsumidos: litros }, 0);
+    expect([tarjeta.monto, tarjeta.litros]).toEqual([montoEsperado, litrosEsperados]);
+  });
+
+  it('shows every missing value as blank text, without a lone "$ "', () => {
+    expect(tarjetaConsumo({ fechaRegistro: 'ayer' }, 3)).toEqual({
+      clave: '#3',
+      fecha: '',
+      proveedor: '',
+      sucursal: '',
+      tipoProducto: '',
+      litros: '',
+      monto: '',
+    });
+  });
+});
+
+interface Diferido<T> {
+  promesa: Promise<T>;
+  resolver(valor: T): void;
+  rechazar(falla: unknown): void;
+}
+
+function diferido<T>(): Diferido<T> {
+  let resolver!: (valor: T) => void;
+  let rechazar!: (falla: unknown) => void;
+  const promesa = new Promise<T>((ok, mal) => {
+    resolver = ok;
+    rechazar = mal;
+  });
+  return { promesa, resolver, rechazar };
+}
+
+const esperar = () => new Promise((resolver) => setTimeout(resolver, 0));
+
+const consumo = (id: number, proveedor: string): ConsumoFuncionario => ({
+  id,
+  fechaRegistro: '2024-03-05T14:07:00',
+  proveedor,
+  montoConsumido: 1234.5,
+  litrosConsumidos: 40,
+});
+
+describe('ConsumosPage', () => {
+  let bitacora: string[];
+  let respuestas: Diferido<HistorialConsumos>[];
+  let menuActivo: boolean[];
+
+  function crear() {
+    bitacora = [];
+    respuestas = [];
+    menuActivo = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        {
+          provide: OperacionesFuncionarioService,
+          useValue: {
+            getConsumosFuncionario: () => {
+              bitacora.push('peticion');
+              const respuesta = diferido<HistorialConsumos>();
+              respuestas.push(respuesta);
+              return respuesta.promesa;
+            },
+          },
+        },
+        {
+          provide: IndicadorCargaService,
+          useValue: {
+            mostrar: async () => void bitacora.push('mostrar'),
+            ocultar: async () => void bitacora.push('ocultar'),
+          },
+        },
+        { provide: ToastService, useValue: { show: async (m: string) => void bitacora.push(`toast: ${m}`) } },
+        { provide: MenuController, useValue: { enable: async (a: boolean) => void menuActivo.push(a) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(ConsumosPage);
+    const pagina = fixture.componentInstance;
+    const elemento = fixture.nativeElement as HTMLElement;
+    const pantalla = async () => {
+      await esperar();
+      fixture.detectChanges();
+      return {
+        proveedores: Array.from(elemento.querySelectorAll('.consumo .proveedor'), (e) => e.textContent),
+        vacio: elemento.querySelector('.vacio') !== null,
+      };
+    };
+    return { pagina, elemento, pantalla };
+  }
+
+  /** Enters the screen and answers its load. */
+  async function entrarCon(pagina: ConsumosPage, historial: HistorialConsumos): Promise<void> {
+    pagina.ionViewWillEnter();
+    await esperar();
+    respuestas.at(-1)?.resolver(historial);
+    await esperar();
+  }
+
+  it('loads under the indicator on entry and shows one card per entry, in the order given', async () => {
+    const { pagina, pantalla } = crear();
+    await entrarCon(pagina, { registros: [consumo(2, 'Segundo'), consumo(1, 'Primero')] });
+    expect(bitacora).toEqual(['mostrar', 'peticion', 'ocultar']);
+    expect(await pantalla()).toEqual({ proveedores: ['Segundo', 'Primero'], vacio: false });
+  });
+
+  it('shows the empty state before the first reply and for an empty history', async () => {
+    const { pagina, pantalla } = crear();
+    expect((await pantalla()).vacio).toBe(true);
+    await entrarCon(pagina, { registros: [] });
+    expect(await pantalla()).toEqual({ proveedores: [], vacio: true });
+  });
+
+  it('keeps the list on display while a reload runs and replaces it with the reply', async () => {
+    const { pagina, pantalla } = crear();
+    await entrarCon(pagina, { registros: [consumo(1, 'Viejo')] });
+    pagina.ionViewWillEnter();
+    await esperar();
+    expect((await pantalla()).proveedores).toEqual(['Viejo']);
+    respuestas[1].resolver({ registros: [consumo(2, 'Nuevo')] });
+    expect((await pantalla()).proveedores).toEqual(['Nuevo']);
+  });
+
+  it('a failed reload after a good one clears the list, hides the indicator, then shows the message', async () => {
+    const { pagina, pantalla } = crear();
+    await entrarCon(pagina, { registros: [consumo(1, 'Viejo')] });
+    bitacora = [];
+    pagina.ionViewWillEnter();
+    await esperar();
+    const falla: FallaHttp = { estado: 500, textoEstado: 'Error', cuerpo: { detail: 'Servicio caído' } };
+    respuestas[1].rechazar(falla);
+    expect(await pantalla()).toEqual({ proveedores: [], vacio: true });
+    expect(bitacora).toEqual(['mostrar', 'peticion', 'ocultar', 'toast: Servicio caído']);
+  });
+
+  it('pull-to-refresh stops its animation once the request is out; the list stays until the reply', async () => {
+    const { pagina, pantalla } = crear();
+    await entrarCon(pagina, { registros: [consumo(1, 'Viejo')] });
+    bitacora = [];
+    const refresco = pagina.actualizarDatos({
+      target: { complete: async () => void bitacora.push('fin del tirón') },
+    });
+    await esperar();
+    expect(bitacora).toEqual(['mostrar', 'peticion', 'fin del tirón']);
+    expect((await pantalla()).proveedores).toEqual(['Viejo']);
+    respuestas[1].resolver({ registros: [consumo(2, 'Nuevo')] });
+    await refresco;
+    expect(bitacora).toEqual(['mostrar', 'peticion', 'fin del tirón', 'ocultar']);
+    expect((await pantalla()).proveedores).toEqual(['Nuevo']);
+  });
+
+  it('ignores a load while one runs, so one indicator and one request, and still stops the pull', async () => {
+    const { pagina } = crear();
+    pagina.ionViewWillEnter();
+    await esperar();
+    let terminado = 0;
+    await pagina.actualizarDatos({ target: { complete: async () => void terminado++ } });
+    pagina.ionViewWillEnter();
+    await esperar();
+    expect(bitacora).toEqual(['mostrar', 'peticion']);
+    expect(terminado).toBe(1);
+  });
+
+  it('"Actualizar" in the empty state loads again', async () => {
+    const { pagina, elemento, pantalla } = crear();
+    await entrarCon(pagina, { registros: [] });
+    await pantalla();
+    elemento.querySelector<HTMLElement>('.vacio ion-button')?.click();
+    await esperar();
+    expect(bitacora.filter((paso) => paso === 'peticion')).toHaveLength(2);
+  });
+
+  it('switches the side menu on once shown', () => {
+    crear().pagina.ionViewDidEnter();
+    expect(menuActivo).toEqual([true]);
+  });
+
+  it('shows server text literally, never as markup', async () => {
+    const { pagina, elemento, pantalla } = crear();
+    const hostil = '<img src=x onerror=alert(1)>';
+    await entrarCon(pagina, {
+      registros: [{ ...consumo(1, hostil), sucursal: hostil, tipoProducto: hostil }],
+    });
+    expect((await pantalla()).proveedores).toEqual([hostil]);
+    expect(elemento.querySelector('.consumo img')).toBeNull();
+  });
+});
