@@ -26,17 +26,3 @@ export function pendiente<T>() {
   });
   return { promesa, resolver, rechazar };
 }
-
-/**
- * `ion-icon` in the test DOM: it fetches its picture, and there is no server to give one; a mirrored icon
- * (the back arrow) reads `document.dir`, which the test DOM leaves undefined. Returns the undo.
- */
-export function prepararIconos(): () => void {
-  const original = globalThis.fetch;
-  globalThis.fetch = async () => new Response('<svg xmlns="http://www.w3.org/2000/svg"></svg>');
-  Object.defineProperty(document, 'dir', { value: 'ltr', configurable: true });
-  return () => {
-    globalThis.fetch = original;
-    Reflect.deleteProperty(document, 'dir');
-  };
-}

@@ -13,7 +13,7 @@ import { CierreTurnoService } from '../../services/cierre-turno.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { ToastService } from '../../services/toast.service';
-import { pendiente, prepararIconos, textoPantalla } from '../../testing/texto-pantalla';
+import { pendiente, textoPantalla } from '../../testing/texto-pantalla';
 import { DespacharPage } from './despachar.page';
 
 const TURNO: Turno = convertirTurno({
@@ -170,10 +170,6 @@ function pulsar(fixture: ComponentFixture<DespacharPage>, etiqueta: string): voi
 }
 
 describe('DespacharPage', () => {
-  let restaurarIconos: () => void;
-  beforeEach(() => (restaurarIconos = prepararIconos()));
-  afterEach(() => restaurarIconos());
-
   describe('entry shows what the device store holds', () => {
     it.each<[string, Record<string, unknown>, string[]]>([
       ['nothing stored: the no-shift notice only', {}, ['Iniciar turno']],

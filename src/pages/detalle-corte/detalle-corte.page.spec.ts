@@ -12,7 +12,7 @@ import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';
-import { pendiente, prepararIconos, textoPantalla } from '../../testing/texto-pantalla';
+import { pendiente, textoPantalla } from '../../testing/texto-pantalla';
 import { DetalleCortePage, razonFalla, ticketDeConsumo } from './detalle-corte.page';
 
 const CORTE: DatosCorte = convertirDatosCorte({
@@ -48,7 +48,6 @@ let detalleCorte: (id: Escalar) => Promise<DatosCorte>;
 let buscarImpresoraBT: () => Promise<DispositivoBT[] | undefined>;
 let imprimirTicket: (id: string, texto: string) => Promise<void>;
 let impresiones: [string, string][];
-let restaurarIconos: () => void;
 
 function montar(contenido: Record<string, unknown> = {}) {
   eventos = [];
@@ -126,9 +125,7 @@ function refresco() {
 }
 
 describe('DetalleCortePage', () => {
-  beforeEach(() => (restaurarIconos = prepararIconos()));
   afterEach(() => {
-    restaurarIconos();
     // A presented sheet lives outside the test's host and would outlast it.
     document.querySelectorAll('ion-modal').forEach((hoja) => hoja.remove());
   });
