@@ -30,7 +30,7 @@ export const routes: Routes = [
   {
     path: 'operacion',
     canActivate: [guardiaDespachador],
-    loadComponent: cargarPantallaPendiente,
+    loadComponent: () => import('../pages/operacion/operacion.page').then((m) => m.OperacionPage),
     data: { ...deDespachador, titulo: 'Registrar carga', regreso: '/despachador/despachar' },
   },
   {
