@@ -36,8 +36,8 @@ export const routes: Routes = [
   {
     path: 'detalle-corte',
     canActivate: [guardiaDespachador],
-    loadComponent: cargarPantallaPendiente,
-    data: { ...deDespachador, titulo: 'Detalle de corte', regreso: '/despachador/despachar' },
+    loadComponent: () => import('../pages/detalle-corte/detalle-corte.page').then((m) => m.DetalleCortePage),
+    data: deDespachador,
   },
   {
     path: 'test',
