@@ -51,10 +51,10 @@ export default defineConfig({
     launchOptions: { executablePath: chromium, args: argumentosBase },
   },
   projects: [
-    { name: 'telefono', use: telefono, testIgnore: /escaner-con-camara\.spec\.ts/ },
+    { name: 'telefono', use: telefono, testIgnore: /-con-camara\.spec\.ts/ },
     {
       name: 'telefono-con-camara',
-      testMatch: /escaner-con-camara\.spec\.ts/,
+      testMatch: /-con-camara\.spec\.ts/,
       use: {
         ...telefono,
         permissions: ['camera'],

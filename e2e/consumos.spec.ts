@@ -135,7 +135,8 @@ test('a slow server: the list stays under "Procesando..." until the reply replac
   await inyectarFalla({ metodo: 'GET', ruta: HISTORIAL, tipo: 'retraso', retrasoMs: 2000 });
   await page.locator('ion-tab-button[tab="vale-combustible"]').click();
   await abrirConsumos(page);
-  await expect(page.locator('ion-loading')).toContainText('Procesando...');
+  // the vouchers tab's own indicator may still be fading out: this screen's is the newest
+  await expect(page.locator('ion-loading').last()).toContainText('Procesando...');
   await expect(tarjetas(page)).toHaveCount(6);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
   await expect(tarjetas(page)).toHaveCount(7);

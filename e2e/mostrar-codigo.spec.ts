@@ -16,7 +16,7 @@ const pantalla = (page: Page) => pantallaVisible(page, 'app-mostrar-codigo');
 const menu = (page: Page) => page.locator('ion-menu');
 
 async function abrirClaveDesdeMenu(page: Page): Promise<void> {
-  await pantallaVisible(page, 'app-pantalla-pendiente, app-consumos').locator('ion-menu-button').click();
+  await pantallaVisible(page, 'app-vale-combustible, app-consumos').locator('ion-menu-button').click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   await menu(page).getByText('Clave de Seguridad').click();
   await esperarRuta(page, '/funcionario/mostrar-codigo');
@@ -25,7 +25,7 @@ async function abrirClaveDesdeMenu(page: Page): Promise<void> {
 async function cerrarSesion(page: Page): Promise<void> {
   await pantalla(page).locator('ion-back-button').click();
   await esperarRuta(page, '/funcionario/vale-combustible');
-  await pantallaVisible(page, 'app-pantalla-pendiente').locator('ion-menu-button').click();
+  await pantallaVisible(page, 'app-vale-combustible').locator('ion-menu-button').click();
   await menu(page).getByText('Cerrar sesión').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
   await esperarRuta(page, '/login');

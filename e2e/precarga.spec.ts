@@ -2,8 +2,9 @@ import { expect, Page, test } from '@playwright/test';
 
 import { iniciarSesion, reiniciarServidor } from './ayudantes';
 
-// Each area's tab shell names its own icons; no other code of the app does.
-const MARCA_FUNCIONARIO = 'card-bulleted.svg';
+// Each area's tab shell names its own icons; no other code of the app does. (The official's
+// "Consumos" icon is no mark: the closings screen shows it too, in its empty notice.)
+const MARCA_FUNCIONARIO = 'certificate.svg';
 const MARCA_DESPACHADOR = 'cash-register.svg';
 
 /** Every script the page fetched, with its text, gathered until the page has been quiet a while. */

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, importProvidersFrom, inject, provideAppInitializer } from '@angular/core';
+import { ApplicationConfig, importProvidersFrom } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -20,6 +20,8 @@ import { InfoAppCapacitorService } from '../services/plataforma/info-app-capacit
 import { InfoAppService } from '../services/plataforma/info-app.service';
 import { MapasGoogleService } from '../services/plataforma/mapas-google.service';
 import { MapasService } from '../services/plataforma/mapas.service';
+import { PosicionCapacitorService } from '../services/plataforma/posicion-capacitor.service';
+import { PosicionService } from '../services/plataforma/posicion.service';
 import { routes } from './app.routes';
 import { PrecargaPorArea } from './precarga-por-area';
 
@@ -42,11 +44,9 @@ export const appConfig: ApplicationConfig = {
     { provide: EscanerService, useClass: EscanerCapacitorService },
     { provide: CamaraService, useClass: CamaraCapacitorService },
     { provide: InfoAppService, useClass: InfoAppCapacitorService },
+    // Loads its script with the first map shown, never at start.
     { provide: MapasService, useClass: MapasGoogleService },
+    { provide: PosicionService, useClass: PosicionCapacitorService },
     { provide: ImpresoraService, useClass: ImpresionBTService },
-    // Started before the first screen, not awaited: the app must not wait on the map service's network.
-    provideAppInitializer(() => {
-      void inject(MapasService).cargar();
-    }),
   ],
 };

@@ -30,14 +30,14 @@ export const routes: Routes = [
   {
     path: 'operacion',
     canActivate: [guardiaDespachador],
-    loadComponent: cargarPantallaPendiente,
+    loadComponent: () => import('../pages/operacion/operacion.page').then((m) => m.OperacionPage),
     data: { ...deDespachador, titulo: 'Registrar carga', regreso: '/despachador/despachar' },
   },
   {
     path: 'detalle-corte',
     canActivate: [guardiaDespachador],
-    loadComponent: cargarPantallaPendiente,
-    data: { ...deDespachador, titulo: 'Detalle de corte', regreso: '/despachador/despachar' },
+    loadComponent: () => import('../pages/detalle-corte/detalle-corte.page').then((m) => m.DetalleCortePage),
+    data: deDespachador,
   },
   {
     path: 'test',
@@ -46,7 +46,7 @@ export const routes: Routes = [
   },
   {
     path: 'vale-detalle',
-    loadComponent: cargarPantallaPendiente,
+    loadComponent: () => import('../pages/vale-detalle/vale-detalle.page').then((m) => m.ValeDetallePage),
     data: { ...deFuncionario, titulo: 'Detalle del Vale', regreso: '/' },
   },
   {

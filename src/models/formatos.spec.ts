@@ -1,4 +1,4 @@
-import { formatearFecha, formatearMonto } from './formatos';
+import { formatearEntero, formatearFecha, formatearMonto } from './formatos';
 import { textoDecimal } from './texto-decimal';
 
 // The unit tests run in the machine's zone; these cases carry no offset, or compare against a local reading.
@@ -45,6 +45,21 @@ describe('formatearMonto', () => {
 
   it.each([undefined, null, '', 'abc', NaN, Infinity, {}, true])('shows %j as blank text', (valor) => {
     expect(formatearMonto(valor)).toBe('');
+  });
+});
+
+describe('formatearEntero', () => {
+  it.each([
+    [0, '0'],
+    [2, '2'],
+    ['12', '12'],
+    [1234, '1,234'],
+  ])('shows %j as %j', (valor, esperado) => {
+    expect(formatearEntero(valor)).toBe(esperado);
+  });
+
+  it.each([undefined, null, '', 'dos', NaN, {}])('shows %j as blank text', (valor) => {
+    expect(formatearEntero(valor)).toBe('');
   });
 });
 

@@ -41,3 +41,14 @@ export function formatearMonto(valor: unknown): string {
         : NaN;
   return Number.isFinite(numero) ? formatNumber(numero, LOCALE, '1.2-2') : '';
 }
+
+/** Counts: a whole number, thousands grouped by ","; numeric text counts as its number, anything else is blank. */
+export function formatearEntero(valor: unknown): string {
+  const numero =
+    typeof valor === 'number'
+      ? valor
+      : typeof valor === 'string' && valor.trim() !== ''
+        ? Number(valor)
+        : NaN;
+  return Number.isFinite(numero) ? formatNumber(numero, LOCALE, '1.0-0') : '';
+}

@@ -1,5 +1,5 @@
 import { FallaHttp } from '../models/falla-http.model';
-import { mensajeErrorServidor, obtenerMensajeError } from './mensajes-error';
+import { mensajeErrorCancelacion, mensajeErrorServidor, obtenerMensajeError } from './mensajes-error';
 
 const falla = (estado: number, cuerpo?: unknown, textoEstado = ''): FallaHttp => ({
   estado,
@@ -67,5 +67,35 @@ describe('mensajeErrorServidor', () => {
   it('counts UTF-16 code units when cutting', () => {
     const texto = '😀'.repeat(50);
     expect(mensajeErrorServidor(falla(500, texto))).toBe(`Error: ${texto.slice(0, 90)}...`);
+  });
+});
+
+describe('mensajeErrorCancelacion', () => {
+  it.each([
+    [
+      'detail alone',
+      falla(409, { detail: 'El consumo ya fue registrado.' }, 'Conflict'),
+      'El consumo ya fue registrado.',
+    ],
+    [
+      '"Error: " and the status text, never the body',
+      falla(500, '<h1>Caído</h1>', 'Internal Server Error'),
+      'Error: Internal Server Error',
+    ],
+    [
+      'a record without detail shows the status text',
+      falla(404, { msg: 'X' }, 'Not Found'),
+      'Error: Not Found',
+    ],
+    [
+      'an empty detail is no detail',
+      falla(422, { detail: '' }, 'Unprocessable Entity'),
+      'Error: Unprocessable Entity',
+    ],
+    ['no reply at all', falla(0), conexion],
+    ['no status text nor detail', falla(500, 'cuerpo crudo'), 'Error 500: Error interno del servidor.'],
+    ['a failure that is not an HTTP one', new Error('x'), 'Error General.'],
+  ])('%s', (_caso, entrada, esperado) => {
+    expect(mensajeErrorCancelacion(entrada)).toBe(esperado);
   });
 });

@@ -55,3 +55,16 @@ export function mensajeErrorServidor(falla: unknown): string {
   // No usable body (no reply, an empty one, a record without `detail`): fall back to the status rules.
   return obtenerMensajeError(falla);
 }
+
+/**
+ * The home screen's rule for a failed cancel: the server's `detail`, else "Error: " and the status text.
+ * The body itself is never shown. Without a status text (no reply at all, HTTP/2) "Error: " alone would
+ * say nothing, so the status rules speak instead.
+ */
+export function mensajeErrorCancelacion(falla: unknown): string {
+  if (!esFallaHttp(falla)) return obtenerMensajeError(falla);
+  const detalle = esRegistro(falla.cuerpo) ? textoNoVacio(falla.cuerpo['detail']) : undefined;
+  if (detalle !== undefined) return detalle;
+  if (falla.textoEstado !== '') return `Error: ${falla.textoEstado}`;
+  return obtenerMensajeError(falla);
+}

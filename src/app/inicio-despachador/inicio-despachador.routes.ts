@@ -3,7 +3,6 @@ import { Routes } from '@angular/router';
 import { PERFIL_DESPACHADOR } from '../../models/usuario.model';
 import { conArea } from '../precarga-por-area';
 import { InicioDespachadorPage } from './inicio-despachador.page';
-import { cargarPantallaPendiente } from '../../pages/pantalla-pendiente/pantalla-pendiente.route';
 
 export const routes: Routes = conArea(
   [
@@ -14,13 +13,12 @@ export const routes: Routes = conArea(
         { path: '', redirectTo: 'despachar', pathMatch: 'full' },
         {
           path: 'despachar',
-          loadComponent: cargarPantallaPendiente,
-          data: { titulo: 'Despachar', botonMenu: true },
+          loadComponent: () => import('../../pages/despachar/despachar.page').then((m) => m.DespacharPage),
         },
         {
           path: 'cortes',
-          loadComponent: cargarPantallaPendiente,
-          data: { titulo: 'Detalle de corte', regreso: '/despachador/despachar' },
+          loadComponent: () =>
+            import('../../pages/detalle-corte/detalle-corte.page').then((m) => m.DetalleCortePage),
         },
       ],
     },

@@ -3,7 +3,6 @@ import { Routes } from '@angular/router';
 import { PERFIL_FUNCIONARIO } from '../../models/usuario.model';
 import { conArea } from '../precarga-por-area';
 import { InicioFuncionarioPage } from './inicio-funcionario.page';
-import { cargarPantallaPendiente } from '../../pages/pantalla-pendiente/pantalla-pendiente.route';
 
 export const routes: Routes = conArea(
   [
@@ -14,7 +13,8 @@ export const routes: Routes = conArea(
         { path: '', redirectTo: 'vale-combustible', pathMatch: 'full' },
         {
           path: 'vale-combustible',
-          loadComponent: cargarPantallaPendiente,
+          loadComponent: () =>
+            import('../../pages/vale-combustible/vale-combustible.page').then((m) => m.ValeCombustiblePage),
           data: { titulo: 'Vale de consumo', botonMenu: true },
         },
         {

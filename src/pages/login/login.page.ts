@@ -14,34 +14,20 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { entorno } from '../../environments/entorno';
-import { esRegistro } from '../../models/registro';
 import { PERFIL_FUNCIONARIO } from '../../models/usuario.model';
 import { AccionUnica } from '../../services/accion-unica';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { obtenerMensajeError } from '../../services/mensajes-error';
-import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
-import { EscanerService, OpcionesEscaner } from '../../services/plataforma/escaner.service';
+import {
+  ConsultaPublicaValeService,
+  OPCIONES_ESCANER_QR,
+} from '../../services/consulta-publica-vale.service';
+import { OpcionesEscaner } from '../../services/plataforma/escaner.service';
 import { PerfilSinAccesoError, SesionService } from '../../services/sesion.service';
 import { PosicionToast, ToastService } from '../../services/toast.service';
 
 const ICONO_OCULTA = 'assets/icons/eye-off.svg';
 const ICONO_VISIBLE = 'assets/icons/eye.svg';
-
-/** JSON text of a failure for the "Error: " toasts; a text shows in double quotes. */
-export function textoJsonFalla(falla: unknown): string {
-  try {
-    return JSON.stringify(falla) ?? String(falla);
-  } catch {
-    return String(falla);
-  }
-}
-
-/** The vouchers handed to the public list, from a lookup reply whose `code` is the number 200. */
-export function valesEncontrados(respuesta: unknown): unknown[] | undefined {
-  if (!esRegistro(respuesta) || respuesta['code'] !== 200) return undefined;
-  const datos = respuesta['data'];
-  return esRegistro(datos) && Array.isArray(datos['vales']) ? datos['vales'] : [];
-}
 
 @Component({
   selector: 'app-login',
@@ -63,8 +49,7 @@ export function valesEncontrados(respuesta: unknown): unknown[] | undefined {
 })
 export class LoginPage {
   private readonly sesion = inject(SesionService);
-  private readonly despachador = inject(OperacionesDespachadorService);
-  private readonly escaner = inject(EscanerService);
+  private readonly consultaPublica = inject(ConsultaPublicaValeService);
   private readonly menu = inject(MenuController);
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
@@ -82,11 +67,7 @@ export class LoginPage {
   protected readonly urlIconoPassword = signal(ICONO_OCULTA);
   protected readonly logo = entorno.assets.logo.url;
   protected readonly logoAlt = entorno.assets.logo.title;
-  protected readonly opcionesScannerQR: OpcionesEscaner = {
-    soloQR: true,
-    botonEscanear: true,
-    instrucciones: 'Manten el código enfocado dentro del escaner...',
-  };
+  protected readonly opcionesScannerQR: Readonly<OpcionesEscaner> = OPCIONES_ESCANER_QR;
 
   ionViewDidEnter(): void {
     void this.menu.enable(false);
@@ -119,32 +100,13 @@ export class LoginPage {
     await this.campoPassword().setFocus();
   }
 
-  async escanearQR(): Promise<void> {
-    let texto: string | undefined;
-    try {
-      texto = await this.escaner.escanear(this.opcionesScannerQR);
-    } catch (falla) {
-      await this.mostrarToast(`Error: ${textoJsonFalla(falla)}`);
-      return;
-    }
-    if (texto !== undefined) await this.verificarVale(texto);
+  escanearQR(): Promise<void> {
+    return this.consultaPublica.escanearQR(this.opcionesScannerQR);
   }
 
   /** The public lookup; it runs without the indicator. */
-  async verificarVale(texto: string): Promise<void> {
-    let respuesta: unknown;
-    try {
-      respuesta = await this.despachador.verificarValePb(texto);
-    } catch (falla) {
-      await this.mostrarToast(`Error: ${textoJsonFalla(falla)}`);
-      return;
-    }
-    const vales = valesEncontrados(respuesta);
-    if (vales === undefined) {
-      await this.mostrarToast('Vale no encontrado o no existe.');
-      return;
-    }
-    await this.navegacion.navigateForward('/vales-info', { state: { vales } });
+  verificarVale(texto: string): Promise<void> {
+    return this.consultaPublica.verificarVale(texto);
   }
 
   async mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {

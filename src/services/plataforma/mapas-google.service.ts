@@ -1,13 +1,27 @@
 import { Injectable, signal } from '@angular/core';
-import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 
 import { claveMapas } from '../../environments/entorno';
-import { EstadoMapas, MapasService } from './mapas.service';
+import type { MotorMapasGoogle } from './mapas-google-motor';
+import {
+  EstadoMapas,
+  MapaColocado,
+  MapasService,
+  MarcadorMapa,
+  OpcionesMapa,
+  OpcionesMarcador,
+  ServicioRutas,
+  TrazoRuta,
+} from './mapas.service';
 
+/**
+ * Google's map service. Its script, and the code that drives it, are fetched when the first map is shown,
+ * never at start.
+ */
 @Injectable()
 export class MapasGoogleService extends MapasService {
   private readonly actual = signal<EstadoMapas>('sin-cargar');
   private carga?: Promise<void>;
+  private motor?: MotorMapasGoogle;
 
   estado(): EstadoMapas {
     return this.actual();
@@ -18,6 +32,27 @@ export class MapasGoogleService extends MapasService {
     return this.carga;
   }
 
+  crearServicioRutas(): ServicioRutas {
+    return this.cargado().crearServicioRutas();
+  }
+
+  crearTrazoRuta(): TrazoRuta {
+    return this.cargado().crearTrazoRuta();
+  }
+
+  crearMapa(area: HTMLElement, opciones: OpcionesMapa): MapaColocado {
+    return this.cargado().crearMapa(area, opciones);
+  }
+
+  crearMarcador(mapa: MapaColocado, opciones: OpcionesMarcador): MarcadorMapa {
+    return this.cargado().crearMarcador(mapa, opciones);
+  }
+
+  private cargado(): MotorMapasGoogle {
+    if (!this.motor) throw new Error('El servicio de mapas no está disponible.');
+    return this.motor;
+  }
+
   private async cargarBiblioteca(): Promise<void> {
     // A build without a key still runs; the map screens say the map is not available.
     if (!claveMapas) {
@@ -26,8 +61,9 @@ export class MapasGoogleService extends MapasService {
     }
     this.actual.set('cargando');
     try {
-      setOptions({ key: claveMapas, v: 'weekly' });
-      await Promise.all([importLibrary('maps'), importLibrary('routes'), importLibrary('marker')]);
+      const { MotorMapasGoogle } = await import('./mapas-google-motor');
+      // A key the service refuses (another app's, no billing) is reported after the script has loaded.
+      this.motor = await MotorMapasGoogle.cargar(claveMapas, () => this.actual.set('no-disponible'));
       this.actual.set('disponible');
     } catch {
       this.actual.set('no-disponible');

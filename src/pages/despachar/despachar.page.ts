@@ -1,0 +1,286 @@
+import { Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import {
+  convertirDatosOperacionVigente,
+  DatosOperacionVigente,
+} from '../../models/datos-operacion-vigente.model';
+import { formatearFecha, formatearMonto } from '../../models/formatos';
+import { Escalar } from '../../models/lectura-respuesta';
+import { convertirTurno, Turno } from '../../models/turno.model';
+import { AccionUnica } from '../../services/accion-unica';
+import {
+  AlmacenamientoService,
+  CLAVE_CVV,
+  CLAVE_DATOS_OPERACION_VIGENTE,
+  CLAVE_DATOS_TURNO,
+  CLAVE_DATOS_VERIFICACION_VALE,
+} from '../../services/almacenamiento.service';
+import { AperturaTurnoService } from '../../services/apertura-turno.service';
+import { CierreTurnoService } from '../../services/cierre-turno.service';
+import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { mensajeErrorCancelacion, mensajeErrorServidor } from '../../services/mensajes-error';
+import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
+import { PosicionToast, ToastService } from '../../services/toast.service';
+
+const CONFIRMAR = 'confirm';
+
+/** The dispatcher's home: the open shift, the purchase left pending, and the way into a new one. */
+@Component({
+  selector: 'app-despachar',
+  templateUrl: './despachar.page.html',
+  styleUrl: './despachar.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class DespacharPage {
+  private readonly almacenamiento = inject(AlmacenamientoService);
+  private readonly apertura = inject(AperturaTurnoService);
+  private readonly cierre = inject(CierreTurnoService);
+  private readonly despachador = inject(OperacionesDespachadorService);
+  private readonly alertas = inject(AlertController);
+  private readonly navegacion = inject(NavController);
+  private readonly toasts = inject(ToastService);
+  private readonly indicador = inject(IndicadorCargaService);
+  private readonly envio = new AccionUnica();
+
+  protected readonly datosTurno = signal<Turno | undefined>(undefined);
+  protected readonly turnoIniciado = signal(false);
+  protected readonly datosOperacionVigente = signal<DatosOperacionVigente | undefined>(undefined);
+  protected readonly operacionEnCurso = signal(false);
+
+  protected readonly formatearFecha = formatearFecha;
+  protected readonly formatearMonto = formatearMonto;
+
+  ionViewWillEnter(): void {
+    void this.recuperarDatosSesion();
+  }
+
+  /** What the device store holds is what the screen shows; the server is not asked. */
+  async recuperarDatosSesion(): Promise<void> {
+    try {
+      const turno = await this.almacenamiento.obtener(CLAVE_DATOS_TURNO);
+      this.datosTurno.set(turno === undefined ? undefined : convertirTurno(turno));
+      this.turnoIniciado.set(turno !== undefined);
+
+      const operacion = await this.almacenamiento.obtener(CLAVE_DATOS_OPERACION_VIGENTE);
+      this.datosOperacionVigente.set(
+        operacion === undefined ? undefined : convertirDatosOperacionVigente(operacion),
+      );
+      this.operacionEnCurso.set(operacion !== undefined);
+    } catch {
+      await this.mostrarToast('No fue posible leer los datos guardados en el dispositivo.');
+    }
+  }
+
+  iniciarTurno(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      let mensaje: string | undefined;
+      let guardado: Promise<boolean> | undefined;
+      await this.mostrarIndicadorCarga();
+      try {
+        const turno = await this.apertura.abrirTurno();
+        // The card shows at once; the notice goes only once the shift is safely stored.
+        this.datosTurno.set(turno);
+        guardado = this.almacenamiento.guardar(CLAVE_DATOS_TURNO, turno).then(
+          () => {
+            this.turnoIniciado.set(true);
+            return true;
+          },
+          () => false,
+        );
+      } catch (falla) {
+        mensaje = mensajeErrorServidor(falla);
+      } finally {
+        // Not waiting for the store: the server's answer is what the user waited for.
+        this.retirarIndicador();
+      }
+      if (guardado !== undefined && !(await guardado)) {
+        // Not stored, the operation screen would have no shift code; the server hands back the same
+        // open shift when asked again.
+        this.datosTurno.set(undefined);
+        mensaje = 'No fue posible guardar el turno en el dispositivo. Inténtalo de nuevo.';
+      }
+      this.avisar(mensaje);
+    });
+  }
+
+  terminarTurno(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      const confirmado = await this.confirmar({
+        header: 'Confirmación',
+        message: '¿Estás seguro(a) que deseas terminar el turno?',
+        cancelar: 'Cancelar',
+        aceptar: 'Aceptar',
+      });
+      if (confirmado) await this.procesarCierreTurno();
+    });
+  }
+
+  cerrarTurno(): Promise<void> {
+    return this.envio.ejecutar(() => this.procesarCierreTurno());
+  }
+
+  nuevaOperacion(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      // The operation screen finds the shift and any pending purchase in the store by itself.
+      await this.navegacion.navigateForward('/operacion', { replaceUrl: true });
+    });
+  }
+
+  cancelarConsumo(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      const confirmado = await this.confirmar({
+        header: 'Cancelar operación',
+        message:
+          '<p>Al cancelar la operación no se procesará el registro de la carga actual</p><p>¿Estás seguro(a)?</p>',
+        cancelar: 'No',
+        aceptar: 'Sí',
+      });
+      if (confirmado) await this.procesarCancelacion();
+    });
+  }
+
+  procesarCacelarConsumo(): Promise<void> {
+    return this.envio.ejecutar(() => this.procesarCancelacion());
+  }
+
+  async mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {
+    await this.toasts.show(mensaje, duracion, posicion);
+  }
+
+  mostrarIndicadorCarga(): Promise<void> {
+    return this.indicador.mostrar();
+  }
+
+  ocultarIndicadorCarga(): Promise<void> {
+    return this.indicador.ocultar();
+  }
+
+  /**
+   * Starts hiding the indicator without waiting for its fade: the screen is usable again at once, and a
+   * tap on the card that just appeared is not taken for a second submit.
+   */
+  private retirarIndicador(): void {
+    void this.ocultarIndicadorCarga();
+  }
+
+  /** Likewise the message: a tap right after it appears is a new try, not a second submit. */
+  private avisar(mensaje: string | undefined): void {
+    if (mensaje !== undefined) void this.mostrarToast(mensaje);
+  }
+
+  private async procesarCierreTurno(): Promise<void> {
+    let mensaje: string | undefined;
+    await this.mostrarIndicadorCarga();
+    try {
+      mensaje = await this.cerrarEnServidor(this.datosTurno()?.codigo ?? '');
+    } finally {
+      this.retirarIndicador();
+    }
+    this.avisar(mensaje);
+  }
+
+  /** Resolves with the message to show, if any. */
+  private async cerrarEnServidor(codigo: Escalar): Promise<string | undefined> {
+    try {
+      await this.cierre.cerrarTurno(codigo);
+    } catch (falla) {
+      return mensajeErrorServidor(falla);
+    }
+    let mensaje: string | undefined;
+    try {
+      await this.almacenamiento.eliminar(CLAVE_DATOS_TURNO);
+    } catch {
+      mensaje = 'El turno se cerró, pero no fue posible borrarlo del dispositivo.';
+    }
+    // Closed on the server either way: offering to work in it would only collect refusals.
+    this.datosTurno.set(undefined);
+    this.turnoIniciado.set(false);
+    return mensaje;
+  }
+
+  private async procesarCancelacion(): Promise<void> {
+    const operacion = this.datosOperacionVigente();
+    if (!this.operacionEnCurso() || operacion === undefined) return;
+    let mensaje: string | undefined;
+    await this.mostrarIndicadorCarga();
+    try {
+      mensaje = await this.cancelarEnServidor(operacion);
+    } finally {
+      this.retirarIndicador();
+    }
+    this.avisar(mensaje);
+  }
+
+  /** Resolves with the message to show, if any. */
+  private async cancelarEnServidor(operacion: DatosOperacionVigente): Promise<string | undefined> {
+    try {
+      await this.despachador.cancelarConsumo(operacion.idConsumo ?? '', operacion.referenciaVale ?? '');
+    } catch (falla) {
+      return mensajeErrorCancelacion(falla);
+    }
+    try {
+      await this.almacenamiento.eliminar(CLAVE_DATOS_OPERACION_VIGENTE);
+      this.datosOperacionVigente.set(undefined);
+      this.operacionEnCurso.set(false);
+      await this.almacenamiento.eliminar(CLAVE_DATOS_VERIFICACION_VALE);
+      await this.almacenamiento.eliminar(CLAVE_CVV);
+    } catch {
+      // The server answers a repeated cancel alike, so trying again clears what is left.
+      return 'La operación se canceló, pero no fue posible borrar sus datos del dispositivo.';
+    }
+    return undefined;
+  }
+
+  /** Resolves true when the user chose `aceptar`; the alert's message is the app's own markup only. */
+  private async confirmar(opciones: {
+    header: string;
+    message: string;
+    cancelar: string;
+    aceptar: string;
+  }): Promise<boolean> {
+    const alerta = await this.alertas.create({
+      header: opciones.header,
+      message: opciones.message,
+      buttons: [
+        { text: opciones.cancelar, role: 'cancel' },
+        { text: opciones.aceptar, role: CONFIRMAR },
+      ],
+    });
+    await alerta.present();
+    const { role } = await alerta.onDidDismiss();
+    return role === CONFIRMAR;
+  }
+}

@@ -1,0 +1,390 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { convertirDatosCorte, DatosCorte } from '../../models/datos-corte.model';
+import { DispositivoBT } from '../../models/dispositivo-bt.model';
+import { FallaHttp } from '../../models/falla-http.model';
+import { Escalar } from '../../models/lectura-respuesta';
+import { textoTicket } from '../../models/ticket';
+import { AlmacenamientoService } from '../../services/almacenamiento.service';
+import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
+import { ImpresoraService } from '../../services/plataforma/impresora.service';
+import { ToastService } from '../../services/toast.service';
+import { pendiente, textoPantalla } from '../../testing/texto-pantalla';
+import { DetalleCortePage, razonFalla, ticketDeConsumo } from './detalle-corte.page';
+
+const CORTE: DatosCorte = convertirDatosCorte({
+  id: 15,
+  fecha_inicio: '2026-03-05T07:02:00',
+  proveedor: 'Combustibles Macuiltépetl',
+  sucursal: 'Estación Lázaro Cárdenas',
+  numero_consumos: 2,
+  monto_consumos: '1250.5',
+  registros: [
+    {
+      folio_ticket: 'A-100',
+      fecha_registro: '2026-03-05T09:15:00',
+      tipo_combustible: 'Gasolina Magna',
+      numero_litros: 17.5,
+      monto: 350,
+    },
+    {
+      folio_ticket: 'A-101',
+      fecha_registro: '2026-03-05T13:40:00',
+      tipo_combustible: 'Diesel',
+      numero_litros: '38.25',
+      monto: 900.5,
+    },
+  ],
+});
+
+const falla = (estado: number, cuerpo?: unknown): FallaHttp => ({ estado, textoEstado: '', cuerpo });
+
+let eventos: string[];
+let almacen: Map<string, unknown>;
+let detalleCorte: (id: Escalar) => Promise<DatosCorte>;
+let buscarImpresoraBT: () => Promise<DispositivoBT[] | undefined>;
+let imprimirTicket: (id: string, texto: string) => Promise<void>;
+let impresiones: [string, string][];
+
+function montar(contenido: Record<string, unknown> = {}) {
+  eventos = [];
+  impresiones = [];
+  almacen = new Map(Object.entries(contenido));
+  detalleCorte = async () => CORTE;
+  buscarImpresoraBT = async () => undefined;
+  imprimirTicket = async () => undefined;
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      {
+        provide: AlmacenamientoService,
+        useValue: { obtener: async (clave: string) => structuredClone(almacen.get(clave)) },
+      },
+      {
+        provide: OperacionesDespachadorService,
+        useValue: { detalleCorte: (id: Escalar) => (eventos.push(`detalleCorte ${id}`), detalleCorte(id)) },
+      },
+      {
+        provide: ImpresoraService,
+        useValue: {
+          buscarImpresoraBT: () => (eventos.push('buscarImpresoraBT'), buscarImpresoraBT()),
+          imprimirTicket: (id: string, texto: string) => (
+            impresiones.push([id, texto]),
+            imprimirTicket(id, texto)
+          ),
+        },
+      },
+      {
+        provide: IndicadorCargaService,
+        useValue: {
+          mostrar: async () => void eventos.push('mostrar'),
+          ocultar: async () => void eventos.push('ocultar'),
+        },
+      },
+      {
+        provide: ToastService,
+        useValue: { show: async (mensaje: string) => void eventos.push(`toast ${mensaje}`) },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(DetalleCortePage);
+  fixture.detectChanges();
+  return fixture;
+}
+
+async function entrar(fixture: ComponentFixture<DetalleCortePage>): Promise<void> {
+  await fixture.componentInstance.entrar();
+  await fixture.whenStable();
+  fixture.detectChanges();
+}
+
+const raiz = (fixture: ComponentFixture<DetalleCortePage>) => fixture.nativeElement as HTMLElement;
+const texto = (fixture: ComponentFixture<DetalleCortePage>) => textoPantalla(raiz(fixture));
+const resumen = (fixture: ComponentFixture<DetalleCortePage>) => {
+  const panel = raiz(fixture).querySelector('.resumen');
+  return panel ? textoPantalla(panel) : undefined;
+};
+const tarjetas = (fixture: ComponentFixture<DetalleCortePage>) =>
+  [...raiz(fixture).querySelectorAll('ion-card.consumo')].map((tarjeta) => textoPantalla(tarjeta));
+const avisoVacio = (fixture: ComponentFixture<DetalleCortePage>) =>
+  raiz(fixture).querySelector('.sin-consumos') !== null;
+// Once presented, Ionic moves the sheet out of the page to the top of the document.
+const modal = (_fixture: ComponentFixture<DetalleCortePage>) =>
+  document.querySelector('ion-modal.impresoras') as HTMLIonModalElement;
+
+function refresco() {
+  const completado = { veces: 0 };
+  const evento = {
+    target: { complete: async () => void completado.veces++ },
+  } as unknown as RefresherCustomEvent;
+  return { evento, completado };
+}
+
+describe('DetalleCortePage', () => {
+  afterEach(() => {
+    // A presented sheet lives outside the test's host and would outlast it.
+    document.querySelectorAll('ion-modal').forEach((hoja) => hoja.remove());
+  });
+
+  describe('entry', () => {
+    it('with no shift stored sends nothing and shows only the empty notice', async () => {
+      const fixture = montar();
+      await entrar(fixture);
+      expect(eventos).toEqual([]);
+      expect(resumen(fixture)).toBeUndefined();
+      expect(texto(fixture)).toContain('El corte no tiene consumos registrados');
+    });
+
+    it("fetches the stored shift's closing under the indicator and shows the summary and the cards", async () => {
+      const fixture = montar({ datosTurno: { id: 15, codigo: 'TRN-1' } });
+      await entrar(fixture);
+      expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']);
+      expect(resumen(fixture)).toBe(
+        'Inicio: 5/3/2026 - 7:02 AM Cierre: N/A Proveedor: Combustibles Macuiltépetl ' +
+          'Sucursal: Estación Lázaro Cárdenas No. cargas: 2 Monto cargas: 1,250.50',
+      );
+      expect(texto(fixture)).toContain('Consumos registrados:');
+      expect(avisoVacio(fixture)).toBe(false);
+      expect(tarjetas(fixture)).toEqual([
+        'Folio ticket: A-100 Fecha: 5/3/2026 - 9:15 AM Tipo producto: Gasolina Magna No. litros: 17.50 Monto: 350.00 Imprimir ticket',
+        'Folio ticket: A-101 Fecha: 5/3/2026 - 1:40 PM Tipo producto: Diesel No. litros: 38.25 Monto: 900.50 Imprimir ticket',
+      ]);
+    });
+
+    it('a closed shift shows its closing time', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      detalleCorte = async () => ({ ...CORTE, fechaCierre: '2026-03-05T15:30:00' });
+      await entrar(fixture);
+      expect(resumen(fixture)).toContain('Cierre: 5/3/2026 - 3:30 PM');
+    });
+
+    it('a closing without consumptions shows the summary with zeros, the empty notice and no heading', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      detalleCorte = async () => convertirDatosCorte({ id: 15, proveedor: 'P', sucursal: 'S' });
+      await entrar(fixture);
+      expect(resumen(fixture)).toContain('No. cargas: 0 Monto cargas: 0.00');
+      expect(avisoVacio(fixture)).toBe(true);
+      expect(texto(fixture)).not.toContain('Consumos registrados:');
+      expect(tarjetas(fixture)).toEqual([]);
+    });
+
+    it('a failed fetch after a good one empties the screen to its notice and shows the message', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      await entrar(fixture);
+      eventos = [];
+      detalleCorte = () =>
+        Promise.reject(falla(403, { detail: 'El corte indicado pertenece a otro despachador.' }));
+      await entrar(fixture);
+      expect(eventos).toEqual([
+        'mostrar',
+        'detalleCorte 15',
+        'ocultar',
+        'toast El corte indicado pertenece a otro despachador.',
+      ]);
+      expect(resumen(fixture)).toBeUndefined();
+      expect(tarjetas(fixture)).toEqual([]);
+      expect(avisoVacio(fixture)).toBe(true);
+      expect(almacen.has('datosTurno')).toBe(true);
+    });
+
+    it('keeps showing a closing whose shift has since been ended, and refreshes it by its id', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      await entrar(fixture);
+      almacen.delete('datosTurno');
+      eventos = [];
+      await entrar(fixture);
+      expect(eventos).toEqual([]);
+      expect(tarjetas(fixture)).toHaveLength(2);
+
+      const { evento } = refresco();
+      await fixture.componentInstance.actualizarDatosCorte(evento);
+      await fixture.whenStable();
+      expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']);
+    });
+
+    it('shows server text as plain text', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      detalleCorte = async () => ({ ...CORTE, proveedor: '<img src=x onerror=alert(1)>' });
+      await entrar(fixture);
+      expect(resumen(fixture)).toContain('Proveedor: <img src=x onerror=alert(1)>');
+      expect(raiz(fixture).querySelector('img[src="x"]')).toBeNull();
+    });
+  });
+
+  describe('pull to refresh', () => {
+    it('with no closing known ends at once and sends nothing', async () => {
+      const fixture = montar();
+      await entrar(fixture);
+      const { evento, completado } = refresco();
+      await fixture.componentInstance.actualizarDatosCorte(evento);
+      expect(completado.veces).toBe(1);
+      expect(eventos).toEqual([]);
+    });
+
+    it('ends once the request is sent, leaving the wait for the reply to the indicator', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      await entrar(fixture);
+      eventos = [];
+      const respuesta = pendiente<DatosCorte>();
+      detalleCorte = () => respuesta.promesa;
+      const { evento, completado } = refresco();
+      await fixture.componentInstance.actualizarDatosCorte(evento);
+      expect(completado.veces).toBe(1);
+      expect(eventos).toEqual(['mostrar', 'detalleCorte 15']);
+
+      respuesta.resolver(convertirDatosCorte({ id: 15, numero_consumos: 0 }));
+      await vi.waitFor(() => expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']));
+    });
+
+    it('while a fetch runs adds no second request and still ends the pull', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      const respuesta = pendiente<DatosCorte>();
+      detalleCorte = () => respuesta.promesa;
+      void fixture.componentInstance.entrar();
+      await vi.waitFor(() => expect(eventos).toEqual(['mostrar', 'detalleCorte 15']));
+      const { evento, completado } = refresco();
+      await fixture.componentInstance.actualizarDatosCorte(evento);
+      expect(completado.veces).toBe(1);
+      respuesta.resolver(CORTE);
+      await vi.waitFor(() => expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']));
+    });
+  });
+
+  describe('printing a ticket from a card', () => {
+    async function conCorte() {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      await entrar(fixture);
+      eventos = [];
+      return fixture;
+    }
+
+    function pulsarImprimir(fixture: ComponentFixture<DetalleCortePage>, indice: number): void {
+      raiz(fixture).querySelectorAll('ion-button.imprimir')[indice].dispatchEvent(new Event('click'));
+      fixture.detectChanges();
+    }
+
+    it('opens the chooser at once and fills it when the printer service answers', async () => {
+      const fixture = await conCorte();
+      const lista = pendiente<DispositivoBT[] | undefined>();
+      buscarImpresoraBT = () => lista.promesa;
+      pulsarImprimir(fixture, 1);
+      expect(eventos).toEqual(['buscarImpresoraBT']);
+      expect(modal(fixture).isOpen).toBe(true);
+      expect(modal(fixture).breakpoints).toEqual([0, 0.25, 0.5]);
+      expect(modal(fixture).initialBreakpoint).toBe(0.25);
+      expect(modal(fixture).backdropDismiss).toBe(false);
+
+      lista.resolver([{ name: 'Caja 1', id: 'AA:01' }]);
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(textoPantalla(modal(fixture))).toContain('Caja 1 (AA:01)');
+      });
+    });
+
+    it.each<[string, () => Promise<DispositivoBT[] | undefined>, string[]]>([
+      ['no list at all', async () => undefined, []],
+      [
+        'a failure, with its reason',
+        () => Promise.reject(new Error('Bluetooth apagado')),
+        ['toast Error al obtener impresoras: Bluetooth apagado'],
+      ],
+    ])('%s leaves "No hay impresoras disponibles"', async (_caso, respuesta, toasts) => {
+      const fixture = await conCorte();
+      buscarImpresoraBT = respuesta;
+      pulsarImprimir(fixture, 0);
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(textoPantalla(modal(fixture))).toContain('No hay impresoras disponibles');
+      });
+      expect(eventos.filter((e) => e.startsWith('toast'))).toEqual(toasts);
+    });
+
+    it("a tapped printer gets the card's ticket with the closing's provider and branch; then the chooser closes", async () => {
+      const fixture = await conCorte();
+      buscarImpresoraBT = async () => [{ name: 'Caja 1', id: 'AA:01' }];
+      pulsarImprimir(fixture, 1);
+      await fixture.componentInstance.enviarImpresion('AA:01');
+      fixture.detectChanges();
+      expect(impresiones).toEqual([['AA:01', ticketDeConsumo(CORTE, CORTE.registros[1])]]);
+      expect(modal(fixture).isOpen).toBe(false);
+      // Nothing is selected any more: another tap sends nothing.
+      await fixture.componentInstance.enviarImpresion('AA:01');
+      expect(impresiones).toHaveLength(1);
+    });
+
+    it.each([undefined, ''])('a printer without an id (%j) gets nothing', async (id) => {
+      const fixture = await conCorte();
+      pulsarImprimir(fixture, 0);
+      await fixture.componentInstance.enviarImpresion(id);
+      expect(impresiones).toEqual([]);
+      expect(modal(fixture).isOpen).toBe(true);
+    });
+
+    it('a failed print keeps the chooser open and the consumption selected, with no message', async () => {
+      const fixture = await conCorte();
+      pulsarImprimir(fixture, 0);
+      imprimirTicket = () => Promise.reject(new Error('Sin papel'));
+      await fixture.componentInstance.enviarImpresion('AA:01');
+      fixture.detectChanges();
+      expect(modal(fixture).isOpen).toBe(true);
+      expect(eventos.filter((e) => e.startsWith('toast'))).toEqual([]);
+      imprimirTicket = async () => undefined;
+      await fixture.componentInstance.enviarImpresion('AA:02');
+      expect(impresiones.map(([id]) => id)).toEqual(['AA:01', 'AA:02']);
+    });
+
+    it('dragged down, the chooser closes keeping the consumption, and opens again on the next tap', async () => {
+      const fixture = await conCorte();
+      pulsarImprimir(fixture, 0);
+      await modal(fixture).dismiss(undefined, 'gesture');
+      fixture.detectChanges();
+      expect(modal(fixture).isOpen).toBe(false);
+      await fixture.componentInstance.enviarImpresion('AA:01');
+      expect(impresiones.map(([id, ticket]) => [id, ticket.includes('A-100')])).toEqual([['AA:01', true]]);
+
+      pulsarImprimir(fixture, 1);
+      expect(modal(fixture).isOpen).toBe(true);
+    });
+
+    it('"Cerrar" closes the chooser and forgets the consumption', async () => {
+      const fixture = await conCorte();
+      pulsarImprimir(fixture, 0);
+      await fixture.componentInstance.cerrarModalImpresoras();
+      fixture.detectChanges();
+      expect(modal(fixture).isOpen).toBe(false);
+      await fixture.componentInstance.enviarImpresion('AA:01');
+      expect(impresiones).toEqual([]);
+    });
+  });
+});
+
+describe('ticketDeConsumo', () => {
+  it('fills the layout with unformatted values', () => {
+    expect(ticketDeConsumo(CORTE, CORTE.registros[0])).toBe(
+      textoTicket({
+        proveedor: 'Combustibles Macuiltépetl',
+        sucursal: 'Estación Lázaro Cárdenas',
+        fecha: '2026-03-05T09:15:00',
+        folio: 'A-100',
+        monto: 350,
+        producto: 'Gasolina Magna',
+        litros: 17.5,
+      }),
+    );
+    expect(ticketDeConsumo(CORTE, CORTE.registros[0])).toContain('Cantidad:\t\t17.5\n');
+  });
+});
+
+describe('razonFalla', () => {
+  it.each<[unknown, string]>([
+    [new Error('Bluetooth apagado'), 'Bluetooth apagado'],
+    ['Permiso denegado', 'Permiso denegado'],
+    [404, '404'],
+  ])('reads %j as %j', (entrada, esperado) => {
+    expect(razonFalla(entrada)).toBe(esperado);
+  });
+});

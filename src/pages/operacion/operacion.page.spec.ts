@@ -1,0 +1,813 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { convertirDatosOperacionVigente } from '../../models/datos-operacion-vigente.model';
+import {
+  convertirDatosVerificacionVale,
+  DatosVerificacionVale,
+} from '../../models/datos-verificacion-vale.model';
+import { DispositivoBT } from '../../models/dispositivo-bt.model';
+import { FallaHttp } from '../../models/falla-http.model';
+import { convertirResultadoRegistro } from '../../models/resultado-registro.model';
+import { AlmacenamientoService } from '../../services/almacenamiento.service';
+import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
+import { EscanerService, OpcionesEscaner } from '../../services/plataforma/escaner.service';
+import { ImpresoraService } from '../../services/plataforma/impresora.service';
+import { ToastService } from '../../services/toast.service';
+import {
+  excedeLitros,
+  excedeSaldo,
+  INSIGNIA_NO_VALIDO,
+  INSIGNIA_VALIDO,
+  OperacionPage,
+  valoresSaldo,
+} from './operacion.page';
+
+// ---- fixtures: the fields that matter ----
+
+const verificacion = (campos: Record<string, unknown> = {}) =>
+  convertirDatosVerificacionVale({
+    id: 'VALE-0001',
+    referencia: '2026100001',
+    vigente: true,
+    id_modo_operacion: 1,
+    monto_disponible: 100,
+    upp: '11 - Finanzas',
+    ur: '111 - Tesorería',
+    descripcion: 'Luis Martínez',
+    ...campos,
+  });
+
+const operacionBloqueada = (campos: Record<string, unknown> = {}) =>
+  convertirDatosOperacionVigente({
+    id_consumo: 41,
+    id_tipo_combustible: 2,
+    tipo_combustible: 'Gasolina Premium',
+    monto: '80.50',
+    referencia_vale: 'VALE-0001',
+    inicio_bloqueo: '2026-12-23T10:00:00',
+    ...campos,
+  });
+
+const turno = { id: 7, codigo: 'TRN-1', proveedor: 'Combustibles Macuiltépetl', sucursal: 'Estación Lázaro' };
+
+const falla = (detail: string, estado = 422): FallaHttp => ({
+  estado,
+  textoEstado: 'Unprocessable Entity',
+  cuerpo: { detail },
+});
+
+// ---- fakes ----
+
+/** A store that logs when each operation starts and ends; each takes a turn of the event loop. */
+class AlmacenFalso {
+  readonly datos = new Map<string, unknown>();
+  readonly registro: string[] = [];
+  fallaLectura?: string;
+
+  private async paso<T>(operacion: string, clave: string, hacer: () => T): Promise<T> {
+    this.registro.push(`inicio ${operacion} ${clave}`);
+    await new Promise((r) => setTimeout(r));
+    this.registro.push(`fin ${operacion} ${clave}`);
+    return hacer();
+  }
+
+  obtener(clave: string): Promise<unknown> {
+    return this.paso('leer', clave, () => {
+      if (this.fallaLectura === clave) throw new Error('ilegible');
+      return structuredClone(this.datos.get(clave));
+    });
+  }
+
+  guardar(clave: string, valor: unknown): Promise<void> {
+    return this.paso('guardar', clave, () => void this.datos.set(clave, structuredClone(valor)));
+  }
+
+  eliminar(clave: string): Promise<void> {
+    return this.paso('eliminar', clave, () => void this.datos.delete(clave));
+  }
+
+  /** Only the writes and removals, in the order they began and ended. */
+  cambios(): string[] {
+    return this.registro.filter((linea) => !linea.includes(' leer '));
+  }
+}
+
+function crearEntorno() {
+  const almacen = new AlmacenFalso();
+  const indicador = { visible: 0, mostrar: vi.fn(async () => void indicador.visible++), ocultar: vi.fn() };
+  indicador.ocultar.mockImplementation(async () => void indicador.visible--);
+  const toasts: string[] = [];
+  const alertas: AlertOptions[] = [];
+  const despachador = {
+    verificarVale: vi.fn(async (_referencia: string) => verificacion()),
+    verificarCodigoSeguridad: vi.fn(async (_referencia: string, _cvv: string) => undefined),
+    bloquearVale: vi.fn(async (..._args: unknown[]) => operacionBloqueada()),
+    registrarOperacion: vi.fn(async (..._args: unknown[]) =>
+      convertirResultadoRegistro({
+        id: 900,
+        fecha_registro: '2026-12-23T10:30:00',
+        tipo_combustible: 'Gasolina Premium',
+        numero_litros: 17.5,
+        monto: 350,
+        folio_ticket: 'F-77',
+      }),
+    ),
+  };
+  const escaner = { escanear: vi.fn(async (_opciones: OpcionesEscaner): Promise<string | undefined> => 'X') };
+  const impresora = {
+    buscarImpresoraBT: vi.fn(async (): Promise<DispositivoBT[] | undefined> => undefined),
+    imprimirTicket: vi.fn(async (_id: string, _texto: string) => undefined),
+  };
+  const navegacion = { navigateForward: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      { provide: AlmacenamientoService, useValue: almacen },
+      { provide: IndicadorCargaService, useValue: indicador },
+      { provide: ToastService, useValue: { show: async (mensaje: string) => void toasts.push(mensaje) } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (opciones: AlertOptions) => {
+            alertas.push(opciones);
+            return { present: async () => undefined };
+          },
+        },
+      },
+      { provide: OperacionesDespachadorService, useValue: despachador },
+      { provide: EscanerService, useValue: escaner },
+      { provide: ImpresoraService, useValue: impresora },
+      { provide: NavController, useValue: navegacion },
+    ],
+  });
+  const fixture = TestBed.createComponent(OperacionPage);
+  const page = fixture.componentInstance;
+  return { fixture, page, almacen, indicador, toasts, alertas, despachador, escaner, impresora, navegacion };
+}
+
+type Entorno = ReturnType<typeof crearEntorno>;
+
+async function entrar({ fixture, page }: Entorno): Promise<void> {
+  page.ionViewWillEnter();
+  await page.ionViewDidEnter();
+  await fixture.whenStable();
+}
+
+function banderas(page: OperacionPage) {
+  return {
+    datos1Procesado: page['datos1Procesado'](),
+    botonVerificarDeshabilitado: page['botonVerificarDeshabilitado'](),
+    mostrarTarjeta: page['mostrarTarjeta'](),
+    mostrarDatosCaptura: page['mostrarDatosCaptura'](),
+    mostrarDatos1: page['mostrarDatos1'](),
+    mostrarDatos2: page['mostrarDatos2'](),
+    mostrarConfirmacion: page['mostrarConfirmacion'](),
+    mostrarResumen: page['mostrarResumen'](),
+  };
+}
+
+// The state table, in its column order.
+const ESTADOS = {
+  entradaReferencia: [false, false, false, false, false, false, false, false],
+  valeValido: [false, true, true, true, true, false, false, false],
+  valeEnUso: [false, false, true, false, false, false, false, false],
+  valeNoValido: [false, false, true, false, false, false, false, false],
+  cargaDatos: [true, true, true, true, false, true, false, false],
+  confirmacion: [true, true, true, true, false, false, true, false],
+  resumen: [true, true, true, true, false, false, true, true],
+  pendienteSinVerificacion: [true, false, false, false, false, false, false, false],
+} as const;
+
+function estado(page: OperacionPage): boolean[] {
+  return Object.values(banderas(page));
+}
+
+/** The purchase pending in the store, as the lock leaves it; `null` leaves a record out. */
+function guardarPendiente(
+  almacen: AlmacenFalso,
+  { verif = verificacion(), cvv = '073' }: { verif?: DatosVerificacionVale | null; cvv?: string | null } = {},
+) {
+  almacen.datos.set('datosTurno', turno);
+  almacen.datos.set('datosOperacionVigente', operacionBloqueada());
+  if (verif !== null) almacen.datos.set('datosVerificacionVale', verif);
+  if (cvv !== null) almacen.datos.set('cvv', cvv);
+}
+
+async function hastaAutorizacion(entorno: Entorno, datos = verificacion()): Promise<void> {
+  entorno.almacen.datos.set('datosTurno', turno);
+  entorno.despachador.verificarVale.mockResolvedValue(datos);
+  await entrar(entorno);
+  entorno.page['formVerificacion'].setValue({ referenciaVale: 'VALE-0001' });
+  await entorno.page.verificarVale();
+  entorno.page['formOperacionP1'].setValue({ tipoProducto: '1', montoConsumido: 50, cvv: '073' });
+}
+
+async function hastaConfirmacion(entorno: Entorno, verif = verificacion()): Promise<void> {
+  guardarPendiente(entorno.almacen, { verif });
+  await entrar(entorno);
+  entorno.page['formOperacionP2'].patchValue({ litrosCargados: 17.5, folioTicket: 'F-77' });
+  await entorno.page.procesarDatos2();
+}
+
+function html(fixture: ComponentFixture<OperacionPage>): string {
+  fixture.detectChanges();
+  return (fixture.nativeElement as HTMLElement).innerHTML;
+}
+
+function entradaDe(fixture: ComponentFixture<OperacionPage>, etiqueta: string): HTMLElement {
+  fixture.detectChanges();
+  const campo = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-input')].find(
+    (elemento) => elemento.getAttribute('label') === etiqueta,
+  );
+  if (!campo) throw new Error(`sin campo ${etiqueta}`);
+  return campo as HTMLElement;
+}
+
+/** What Ionic emits when the user commits a field's change (leaving it or pressing Enter). */
+function confirmarCambio(fixture: ComponentFixture<OperacionPage>, etiqueta: string): void {
+  entradaDe(fixture, etiqueta).dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1' } }));
+}
+
+// ---- the rules ----
+
+describe('rules of the operation screen', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['mode 1 with a balance: the amount', { id_modo_operacion: 1, monto_disponible: 1234.5 }, ['1,234.50']],
+    [
+      'mode 2 with a balance: the amount and "Ilimitado"',
+      { id_modo_operacion: 2, monto_disponible: 10 },
+      ['10.00', 'Ilimitado'],
+    ],
+    [
+      'mode 2 without a balance: "Ilimitado" only',
+      { id_modo_operacion: 2, monto_disponible: 0 },
+      ['Ilimitado'],
+    ],
+    ['valid, mode 1, balance 0: nothing', { id_modo_operacion: 1, monto_disponible: 0 }, []],
+    ['not valid, balance 0: 0.00', { vigente: false, monto_disponible: 0 }, ['0.00']],
+    ['a balance sent as text', { monto_disponible: '3749.50' }, ['3,749.50']],
+  ])('balance row: %s', (_caso, campos, esperado) => {
+    expect(valoresSaldo(verificacion(campos))).toEqual(esperado);
+  });
+
+  it.each<[string, Record<string, unknown>, number | string, boolean]>([
+    ['mode 1, the balance itself passes', { monto_disponible: 100 }, 100, false],
+    ['mode 1, a cent more is refused', { monto_disponible: 100 }, 100.01, true],
+    ['mode 1 as text, balance as text', { id_modo_operacion: '1', monto_disponible: '100.00' }, 100.01, true],
+    ['mode 2, any amount passes', { id_modo_operacion: 2, monto_disponible: 0 }, 99999, false],
+    ['another mode, no check', { id_modo_operacion: 3, monto_disponible: 0 }, 5, false],
+  ])('balance check: %s', (_caso, campos, monto, excede) => {
+    expect(excedeSaldo(verificacion(campos), monto)).toBe(excede);
+  });
+
+  it.each([
+    [600, false],
+    [600.5, true],
+    ['601', true],
+  ])('%s litres exceed the limit: %s', (litros, excede) => {
+    expect(excedeLitros(litros)).toBe(excede);
+  });
+});
+
+describe('OperacionPage', () => {
+  let entorno: Entorno;
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    entorno = crearEntorno();
+  });
+
+  describe('entry and resume', () => {
+    it('with nothing pending is a fresh operation, whatever the other records hold', async () => {
+      entorno.almacen.datos.set('datosVerificacionVale', verificacion());
+      entorno.almacen.datos.set('cvv', '073');
+      await entrar(entorno);
+      expect(estado(entorno.page)).toEqual(ESTADOS.entradaReferencia);
+      expect(entorno.page['formVerificacion'].getRawValue().referenciaVale).toBe('');
+      expect(entorno.page['formConfirmarOperacion'].getRawValue().cvv).toBe('');
+      expect(entorno.almacen.registro.filter((l) => l.startsWith('inicio'))).toEqual([
+        'inicio leer datosTurno',
+        'inicio leer datosOperacionVigente',
+      ]);
+    });
+
+    it('reads the shift, then the pending purchase, then its verification and code side by side', async () => {
+      guardarPendiente(entorno.almacen);
+      await entrar(entorno);
+      expect(entorno.almacen.registro).toEqual([
+        'inicio leer datosTurno',
+        'fin leer datosTurno',
+        'inicio leer datosOperacionVigente',
+        'fin leer datosOperacionVigente',
+        'inicio leer datosVerificacionVale',
+        'inicio leer cvv',
+        'fin leer datosVerificacionVale',
+        'fin leer cvv',
+      ]);
+    });
+
+    it('resumes at load data with the lock product and amount, the reference and the stored code', async () => {
+      guardarPendiente(entorno.almacen);
+      entorno.almacen.datos.set('datosOperacionVigente', operacionBloqueada({ id_tipo_combustible: 5 }));
+      await entrar(entorno);
+      expect(estado(entorno.page)).toEqual(ESTADOS.cargaDatos);
+      expect(entorno.page['codigoTurno']()).toBe('TRN-1');
+      expect(entorno.page['formVerificacion'].getRawValue().referenciaVale).toBe('VALE-0001');
+      expect(entorno.page['formVerificacion'].controls.referenciaVale.disabled).toBe(true);
+      expect(entorno.page['formOperacionP2'].getRawValue()).toEqual({
+        tipoProducto: '5',
+        montoConsumido: 80.5,
+        litrosCargados: null,
+        folioTicket: '',
+      });
+      expect(entorno.page['formConfirmarOperacion'].getRawValue().cvv).toBe('073');
+    });
+
+    it.each<[string, DatosVerificacionVale | null, readonly boolean[]]>([
+      ['valid and locked here', verificacion(), ESTADOS.cargaDatos],
+      [
+        'locked elsewhere',
+        verificacion({ bloqueado: true }),
+        ESTADOS.valeEnUso.map((v, i) => (i === 0 ? true : v)),
+      ],
+      [
+        'not valid',
+        verificacion({ vigente: false }),
+        ESTADOS.valeNoValido.map((v, i) => (i === 0 ? true : v)),
+      ],
+      ['missing', null, ESTADOS.pendienteSinVerificacion],
+    ])('with a stored verification %s', async (_caso, verif, esperado) => {
+      guardarPendiente(entorno.almacen, { verif });
+      await entrar(entorno);
+      expect(estado(entorno.page)).toEqual(esperado);
+    });
+
+    it('without a stored shift sends an empty shift code with the registration', async () => {
+      guardarPendiente(entorno.almacen);
+      entorno.almacen.datos.delete('datosTurno');
+      await entrar(entorno);
+      entorno.page['formOperacionP2'].patchValue({ litrosCargados: 10, folioTicket: 'F' });
+      await entorno.page.procesarDatos2();
+      await entorno.page.registrarOperacion();
+      expect(entorno.despachador.registrarOperacion.mock.calls[0][5]).toBe('');
+    });
+
+    it('an unreadable code counts as none; the holder types it again', async () => {
+      guardarPendiente(entorno.almacen);
+      entorno.almacen.fallaLectura = 'cvv';
+      await entrar(entorno);
+      expect(estado(entorno.page)).toEqual(ESTADOS.cargaDatos);
+      expect(entorno.page['formConfirmarOperacion'].getRawValue().cvv).toBe('');
+      expect(entorno.toasts).toEqual([]);
+    });
+
+    it('entering again starts from scratch: a screen left on authorization resumes at load data', async () => {
+      await hastaAutorizacion(entorno);
+      await entorno.page.procesarDatos1();
+      expect(entorno.navegacion.navigateForward).toHaveBeenCalledWith('/despachador/despachar');
+      await entrar(entorno);
+      expect(estado(entorno.page)).toEqual(ESTADOS.cargaDatos);
+      expect(entorno.page['formOperacionP1'].getRawValue()).toEqual({
+        tipoProducto: '',
+        montoConsumido: null,
+        cvv: '',
+      });
+      expect(entorno.page['formConfirmarOperacion'].getRawValue().cvv).toBe('073');
+    });
+  });
+
+  describe('voucher verification', () => {
+    it.each<[string, Record<string, unknown>, readonly boolean[]]>([
+      ['valid opens the authorization', {}, ESTADOS.valeValido],
+      ['locked elsewhere shows the in-use card', { bloqueado: true }, ESTADOS.valeEnUso],
+      ['locked and not valid shows the in-use card', { bloqueado: true, vigente: false }, ESTADOS.valeEnUso],
+      ['not valid shows the card only', { vigente: false }, ESTADOS.valeNoValido],
+    ])('%s', async (_caso, campos, esperado) => {
+      entorno.despachador.verificarVale.mockResolvedValue(verificacion(campos));
+      await entrar(entorno);
+      entorno.page['formVerificacion'].setValue({ referenciaVale: ' VALE-0001 ' });
+      await entorno.page.verificarVale();
+      expect(entorno.despachador.verificarVale).toHaveBeenCalledWith(' VALE-0001 ');
+      expect(estado(entorno.page)).toEqual(esperado);
+      expect(entorno.indicador.visible).toBe(0);
+      expect(entorno.almacen.cambios()).toEqual([]);
+    });
+
+    it('a failure shows the server message, drops the verification and keeps the flags', async () => {
+      await entrar(entorno);
+      entorno.despachador.verificarVale.mockResolvedValueOnce(verificacion({ vigente: false }));
+      entorno.page['formVerificacion'].setValue({ referenciaVale: 'VALE-0003' });
+      await entorno.page.verificarVale();
+      entorno.despachador.verificarVale.mockRejectedValueOnce(falla('El vale indicado no existe.', 404));
+      await entorno.page.verificarVale();
+      expect(entorno.toasts).toEqual(['El vale indicado no existe.']);
+      expect(entorno.page['datosVerificacionVale']()).toBeUndefined();
+      expect(estado(entorno.page)).toEqual(ESTADOS.valeNoValido);
+      expect(entorno.indicador.visible).toBe(0);
+    });
+
+    it('a double tap sends one request', async () => {
+      await entrar(entorno);
+      entorno.page['formVerificacion'].setValue({ referenciaVale: 'VALE-0001' });
+      await Promise.all([entorno.page.verificarVale(), entorno.page.verificarVale()]);
+      expect(entorno.despachador.verificarVale).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the server texts as plain text and the badge with its no-break spaces', async () => {
+      entorno.despachador.verificarVale.mockResolvedValue(
+        verificacion({ upp: '<img src=x onerror=alert(1)>', vigente: false, monto_disponible: 0 }),
+      );
+      await entrar(entorno);
+      entorno.page['formVerificacion'].setValue({ referenciaVale: 'VALE-0001' });
+      await entorno.page.verificarVale();
+      const marcado = html(entorno.fixture);
+      expect(marcado).toContain('&lt;img src=x onerror=alert(1)&gt;');
+      expect((entorno.fixture.nativeElement as HTMLElement).querySelector('.tarjeta-vale img')).toBeNull();
+      expect(marcado).toContain(INSIGNIA_NO_VALIDO.replace(/\u00a0/g, '&nbsp;'));
+      expect(marcado).toMatch(/<strong[^>]*>0\.00<\/strong>/);
+      expect(INSIGNIA_VALIDO).toBe('\u00a0\u00a0\u00a0VÁLIDO\u00a0\u00a0\u00a0');
+    });
+  });
+
+  describe('scanning', () => {
+    it('a scanned reference replaces the typed one and does not verify by itself', async () => {
+      entorno.escaner.escanear.mockResolvedValue('VALE-0005');
+      await entrar(entorno);
+      entorno.page['formVerificacion'].setValue({ referenciaVale: 'tecleado' });
+      await entorno.page.escanearQR();
+      expect(entorno.escaner.escanear).toHaveBeenCalledWith(entorno.page.opcionesScannerQR);
+      expect(entorno.page.opcionesScannerQR.soloQR).toBe(true);
+      expect(entorno.page['formVerificacion'].getRawValue().referenciaVale).toBe('VALE-0005');
+      expect(entorno.despachador.verificarVale).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a text', 'No se encontró una cámara en este dispositivo.'],
+      ['an error', new Error('No se encontró una cámara en este dispositivo.')],
+    ])('a scanner failure as %s shows its plain text and leaves the field', async (_caso, error) => {
+      entorno.escaner.escanear.mockRejectedValue(error);
+      await entrar(entorno);
+      entorno.page['formVerificacion'].setValue({ referenciaVale: 'tecleado' });
+      await entorno.page.escanearQR();
+      expect(entorno.toasts).toEqual(['Error: No se encontró una cámara en este dispositivo.']);
+      expect(entorno.page['formVerificacion'].getRawValue().referenciaVale).toBe('tecleado');
+    });
+
+    it('the folio is scanned in any symbology; a closed scanner changes nothing', async () => {
+      guardarPendiente(entorno.almacen);
+      await entrar(entorno);
+      entorno.page['formOperacionP2'].patchValue({ folioTicket: 'tecleado' });
+      entorno.escaner.escanear.mockResolvedValueOnce(undefined);
+      await entorno.page.escanearCB();
+      expect(entorno.page['formOperacionP2'].getRawValue().folioTicket).toBe('tecleado');
+      entorno.escaner.escanear.mockResolvedValueOnce('7501234567890');
+      await entorno.page.escanearCB();
+      expect(entorno.escaner.escanear).toHaveBeenLastCalledWith(
+        expect.objectContaining({
+          soloQR: false,
+          instrucciones: 'Manten el código enfocado dentro del escaner...',
+        }),
+      );
+      expect(entorno.page['formOperacionP2'].getRawValue().folioTicket).toBe('7501234567890');
+    });
+  });
+
+  describe('authorization and lock', () => {
+    it.each<[string, Record<string, unknown>, number, boolean]>([
+      ['mode 1, amount equal to the balance', { monto_disponible: 100 }, 100, true],
+      ['mode 1, a cent above the balance', { monto_disponible: 100 }, 100.01, false],
+      ['mode 2, far above any balance', { id_modo_operacion: 2, monto_disponible: 0 }, 5000, true],
+    ])('%s: request sent %s', async (_caso, campos, monto, enviado) => {
+      await hastaAutorizacion(entorno, verificacion(campos));
+      entorno.page['formOperacionP1'].patchValue({ montoConsumido: monto });
+      await entorno.page.procesarDatos1();
+      expect(entorno.despachador.verificarCodigoSeguridad).toHaveBeenCalledTimes(enviado ? 1 : 0);
+      expect(entorno.toasts).toEqual(
+        enviado ? [] : ['El monto consumido no puede ser mayor al saldo disponible.'],
+      );
+    });
+
+    it('locks with the typed reference, stores the three records one after the other and goes home', async () => {
+      await hastaAutorizacion(entorno, verificacion({ referencia: 'OTRA-REF' }));
+      await entorno.page.procesarDatos1();
+      expect(entorno.despachador.verificarCodigoSeguridad).toHaveBeenCalledWith('VALE-0001', '073');
+      expect(entorno.despachador.bloquearVale).toHaveBeenCalledWith('VALE-0001', '1', 50, 'TRN-1');
+      expect(entorno.almacen.cambios()).toEqual([
+        'inicio guardar datosOperacionVigente',
+        'fin guardar datosOperacionVigente',
+        'inicio guardar datosVerificacionVale',
+        'fin guardar datosVerificacionVale',
+        'inicio guardar cvv',
+        'fin guardar cvv',
+      ]);
+      expect(entorno.almacen.datos.get('datosOperacionVigente')).toEqual(operacionBloqueada());
+      expect(entorno.almacen.datos.get('datosVerificacionVale')).toEqual(
+        verificacion({ referencia: 'OTRA-REF' }),
+      );
+      expect(entorno.almacen.datos.get('cvv')).toBe('073');
+      expect(entorno.indicador.visible).toBe(0);
+      expect(entorno.toasts).toEqual([]);
+      expect(entorno.navegacion.navigateForward).toHaveBeenCalledWith('/despachador/despachar');
+    });
+
+    it('a refused code stops before the lock, keeps the form and stores nothing', async () => {
+      await hastaAutorizacion(entorno);
+      entorno.despachador.verificarCodigoSeguridad.mockRejectedValueOnce(falla('Código incorrecto.'));
+      await entorno.page.procesarDatos1();
+      expect(entorno.despachador.bloquearVale).not.toHaveBeenCalled();
+      expect(entorno.toasts).toEqual(['Código incorrecto.']);
+      expect(estado(entorno.page)).toEqual(ESTADOS.valeValido);
+      expect(entorno.page['formOperacionP1'].getRawValue()).toEqual({
+        tipoProducto: '1',
+        montoConsumido: 50,
+        cvv: '073',
+      });
+      expect(entorno.almacen.cambios()).toEqual([]);
+      expect(entorno.navegacion.navigateForward).not.toHaveBeenCalled();
+      expect(entorno.indicador.visible).toBe(0);
+    });
+
+    it('a refused lock keeps the authorization form, stores nothing and can be tried again', async () => {
+      await hastaAutorizacion(entorno);
+      entorno.despachador.bloquearVale.mockRejectedValueOnce(falla('El vale está en otra operación.', 409));
+      await entorno.page.procesarDatos1();
+      expect(entorno.toasts).toEqual(['El vale está en otra operación.']);
+      expect(estado(entorno.page)).toEqual(ESTADOS.valeValido);
+      expect(entorno.almacen.cambios()).toEqual([]);
+      expect(entorno.indicador.visible).toBe(0);
+      await entorno.page.procesarDatos1();
+      expect(entorno.despachador.bloquearVale).toHaveBeenCalledTimes(2);
+      expect(entorno.almacen.datos.has('datosOperacionVigente')).toBe(true);
+    });
+
+    it('a double tap on "Siguiente" sends one code check and one lock', async () => {
+      await hastaAutorizacion(entorno);
+      await Promise.all([entorno.page.procesarDatos1(), entorno.page.procesarDatos1()]);
+      expect(entorno.despachador.verificarCodigoSeguridad).toHaveBeenCalledTimes(1);
+      expect(entorno.despachador.bloquearVale).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['', 'Este campo es requerido'],
+      ['07', 'La longitud debe ser de 3 caracteres'],
+    ])('a code "%s" shows "%s" and keeps "Siguiente" disabled', async (cvv, mensaje) => {
+      await hastaAutorizacion(entorno);
+      const control = entorno.page['formOperacionP1'].controls.cvv;
+      control.setValue(cvv);
+      control.markAsTouched();
+      const marcado = html(entorno.fixture);
+      expect(marcado).toContain(mensaje);
+      const siguiente = [
+        ...(entorno.fixture.nativeElement as HTMLElement).querySelectorAll('ion-button'),
+      ].find((boton) => boton.textContent?.includes('Siguiente') || boton.innerHTML.includes('Siguiente'));
+      expect(siguiente?.hasAttribute('disabled') || (siguiente as { disabled?: boolean })?.disabled).toBe(
+        true,
+      );
+    });
+  });
+
+  describe('load data', () => {
+    beforeEach(() => guardarPendiente(entorno.almacen));
+
+    it.each([
+      [600, false],
+      [600.5, true],
+    ])('%s litres: alert shown %s', async (litros, alerta) => {
+      await entrar(entorno);
+      entorno.page['formOperacionP2'].patchValue({ litrosCargados: litros, folioTicket: 'F-1' });
+      await entorno.page.procesarDatos2();
+      expect(entorno.alertas).toEqual(
+        alerta
+          ? [
+              {
+                header: 'Confirmar litros cargados',
+                message:
+                  'Se ha registrado un monto mayor de litros cargados permitidos (600L).<br>' +
+                  'Favor de revisar la cantidad de litros ingresados.',
+                buttons: ['Aceptar'],
+              },
+            ]
+          : [],
+      );
+      expect(estado(entorno.page)).toEqual(alerta ? ESTADOS.cargaDatos : ESTADOS.confirmacion);
+      expect(entorno.page['formOperacionP2'].getRawValue().litrosCargados).toBe(litros);
+    });
+
+    it('an amount above the stored balance in mode 1 stays on load data', async () => {
+      await entrar(entorno);
+      entorno.page['formOperacionP2'].patchValue({
+        litrosCargados: 5,
+        montoConsumido: 100.01,
+        folioTicket: 'F',
+      });
+      await entorno.page.procesarDatos2();
+      expect(entorno.toasts).toEqual(['El monto consumido no puede ser mayor al saldo disponible.']);
+      expect(estado(entorno.page)).toEqual(ESTADOS.cargaDatos);
+    });
+
+    it('an incomplete form is refused with its message', async () => {
+      await entrar(entorno);
+      await entorno.page.procesarDatos2();
+      expect(entorno.toasts).toEqual(['Hay errores en el formulario, favor de revisar.']);
+      expect(estado(entorno.page)).toEqual(ESTADOS.cargaDatos);
+    });
+
+    it('copies the data into the confirmation and keeps the stored code', async () => {
+      await entrar(entorno);
+      entorno.page['formOperacionP2'].patchValue({ litrosCargados: 17.5, folioTicket: 'F-77' });
+      await entorno.page.procesarDatos2();
+      expect(entorno.page['formConfirmarOperacion'].getRawValue()).toEqual({
+        tipoProducto: '2',
+        litrosCargados: 17.5,
+        montoConsumido: 80.5,
+        folioTicket: 'F-77',
+        cvv: '073',
+      });
+    });
+  });
+
+  describe('the security code and the amount', () => {
+    beforeEach(() => guardarPendiente(entorno.almacen));
+
+    it('a committed change of the load-data amount empties the code: the confirmation opens without it', async () => {
+      await entrar(entorno);
+      confirmarCambio(entorno.fixture, 'Monto cargado:');
+      entorno.page['formOperacionP2'].patchValue({
+        litrosCargados: 10,
+        montoConsumido: 60,
+        folioTicket: 'F',
+      });
+      await entorno.page.procesarDatos2();
+      expect(entorno.page['formConfirmarOperacion'].getRawValue().cvv).toBe('');
+      expect(entorno.page['formConfirmarOperacion'].invalid).toBe(true);
+    });
+
+    it.each(['Litros cargados:', 'Folio ticket:'])(
+      'a committed change of "%s" on the confirmation leaves the code',
+      async (etiqueta) => {
+        await hastaConfirmacion(entorno);
+        confirmarCambio(entorno.fixture, etiqueta);
+        expect(entorno.page['formConfirmarOperacion'].getRawValue().cvv).toBe('073');
+      },
+    );
+
+    it('a committed change of the confirmation amount empties the code', async () => {
+      await hastaConfirmacion(entorno);
+      confirmarCambio(entorno.fixture, 'Monto consumido:');
+      expect(entorno.page['formConfirmarOperacion'].getRawValue().cvv).toBe('');
+    });
+  });
+
+  describe('registration', () => {
+    it('sends the stored reference, the confirmation and the consumption, then shows the summary', async () => {
+      await hastaConfirmacion(entorno, verificacion({ referencia: '2026100001' }));
+      entorno.page['formConfirmarOperacion'].patchValue({ litrosCargados: 700 });
+      await entorno.page.registrarOperacion();
+      expect(entorno.despachador.registrarOperacion).toHaveBeenCalledWith(
+        '2026100001',
+        '2',
+        700,
+        80.5,
+        '073',
+        'TRN-1',
+        'F-77',
+        41,
+      );
+      expect(estado(entorno.page)).toEqual(ESTADOS.resumen);
+      expect(entorno.indicador.visible).toBe(0);
+      expect(entorno.toasts).toEqual([]);
+      const marcado = html(entorno.fixture);
+      expect(marcado).toContain('El registro de la carga se ha guardado correctamente.');
+      expect(marcado).toContain('Gasolina Premium');
+      expect(marcado).toContain('17.50');
+      expect(marcado).toContain('350.00');
+      expect(marcado).toContain('23/12/2026 - 10:30 AM');
+    });
+
+    it('removes the pending purchase first, then its verification and code; leaving waits for them', async () => {
+      await hastaConfirmacion(entorno);
+      await entorno.page.registrarOperacion();
+      await entorno.page.terminarRegistro();
+      expect(entorno.almacen.cambios()).toEqual([
+        'inicio eliminar datosOperacionVigente',
+        'fin eliminar datosOperacionVigente',
+        'inicio eliminar datosVerificacionVale',
+        'fin eliminar datosVerificacionVale',
+        'inicio eliminar cvv',
+        'fin eliminar cvv',
+      ]);
+      expect([...entorno.almacen.datos.keys()]).toEqual(['datosTurno']);
+      expect(entorno.navegacion.navigateBack).toHaveBeenCalledWith('/despachador/despachar', {
+        replaceUrl: true,
+      });
+    });
+
+    it('a failure keeps the confirmation and every stored record; "Registrar" works again', async () => {
+      await hastaConfirmacion(entorno);
+      entorno.despachador.registrarOperacion.mockRejectedValueOnce({
+        estado: 500,
+        textoEstado: 'Internal Server Error',
+        cuerpo: '<h1>Error</h1>',
+      });
+      await entorno.page.registrarOperacion();
+      expect(entorno.toasts).toEqual(['Error: <h1>Error</h1>...']);
+      expect(estado(entorno.page)).toEqual(ESTADOS.confirmacion);
+      expect(entorno.page['resultadoRegistro']()).toBeUndefined();
+      expect(entorno.almacen.cambios()).toEqual([]);
+      expect(entorno.page['formConfirmarOperacion'].getRawValue().folioTicket).toBe('F-77');
+      expect(entorno.indicador.visible).toBe(0);
+      await entorno.page.registrarOperacion();
+      expect(estado(entorno.page)).toEqual(ESTADOS.resumen);
+    });
+
+    it('an amount raised above the balance on the confirmation is refused before sending', async () => {
+      await hastaConfirmacion(entorno);
+      entorno.page['formConfirmarOperacion'].patchValue({ montoConsumido: 100.01 });
+      await entorno.page.registrarOperacion();
+      expect(entorno.despachador.registrarOperacion).not.toHaveBeenCalled();
+      expect(entorno.toasts).toEqual(['El monto consumido no puede ser mayor al saldo disponible.']);
+    });
+
+    it('a double tap on "Registrar" sends one request', async () => {
+      await hastaConfirmacion(entorno);
+      await Promise.all([entorno.page.registrarOperacion(), entorno.page.registrarOperacion()]);
+      expect(entorno.despachador.registrarOperacion).toHaveBeenCalledTimes(1);
+    });
+
+    it('the back arrow leaves a pending purchase in the store', async () => {
+      await hastaConfirmacion(entorno);
+      await entorno.page.terminarRegistro();
+      expect(entorno.almacen.cambios()).toEqual([]);
+      expect(entorno.navegacion.navigateBack).toHaveBeenCalledWith('/despachador/despachar', {
+        replaceUrl: true,
+      });
+    });
+  });
+
+  describe('printing the ticket', () => {
+    const impresoras: DispositivoBT[] = [{ name: 'Caja 1', id: 'AA:01' }];
+
+    async function hastaResumen(): Promise<void> {
+      await hastaConfirmacion(entorno);
+      await entorno.page.registrarOperacion();
+    }
+
+    it('asks for the printers on entry; a failure says so and changes nothing else', async () => {
+      entorno.impresora.buscarImpresoraBT.mockRejectedValueOnce('Bluetooth apagado');
+      guardarPendiente(entorno.almacen);
+      await entrar(entorno);
+      expect(entorno.toasts).toEqual(['Error al obtener impresoras: Bluetooth apagado']);
+      expect(estado(entorno.page)).toEqual(ESTADOS.cargaDatos);
+    });
+
+    it('opening the chooser asks again; no list keeps the empty one', async () => {
+      await hastaResumen();
+      entorno.impresora.buscarImpresoraBT.mockResolvedValueOnce(impresoras);
+      entorno.page.mostrarModalImpresoras();
+      await entorno.fixture.whenStable();
+      expect(entorno.impresora.buscarImpresoraBT).toHaveBeenCalledTimes(2);
+      expect(entorno.page['dispositivosBT']()).toEqual(impresoras);
+      expect(entorno.page['modalImpresorasAbierto']()).toBe(true);
+      entorno.page.mostrarModalImpresoras();
+      await entorno.fixture.whenStable();
+      expect(entorno.page['dispositivosBT']()).toEqual(impresoras);
+    });
+
+    it('prints the registered consumption with the shift provider and branch, then closes', async () => {
+      await hastaResumen();
+      entorno.page.mostrarModalImpresoras();
+      await entorno.page.imprimirTicket('');
+      expect(entorno.impresora.imprimirTicket).not.toHaveBeenCalled();
+      await entorno.page.imprimirTicket('AA:01');
+      const [id, texto] = entorno.impresora.imprimirTicket.mock.calls[0];
+      expect(id).toBe('AA:01');
+      expect(texto.split('\n\n').map((linea) => linea.trim())).toEqual([
+        'Combustibles Macuiltépetl',
+        'Estación Lázaro',
+        '',
+        '-'.repeat(50),
+        'Fecha:\t\t2026-12-23T10:30:00',
+        'Folio:\t\tF-77',
+        '-'.repeat(50),
+        'Monto:\t\t350',
+        'Producto:\t\tGasolina Premium',
+        'Cantidad:\t\t17.5',
+      ]);
+      expect(entorno.page['impresoraSeleccionada']()).toBe('AA:01');
+      expect(entorno.page['modalImpresorasAbierto']()).toBe(false);
+    });
+
+    it('a failed print leaves the chooser open', async () => {
+      await hastaResumen();
+      entorno.page.mostrarModalImpresoras();
+      entorno.impresora.imprimirTicket.mockRejectedValueOnce(new Error('sin papel'));
+      await entorno.page.imprimirTicket('AA:01');
+      expect(entorno.page['modalImpresorasAbierto']()).toBe(true);
+    });
+  });
+});

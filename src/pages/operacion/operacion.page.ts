@@ -1,0 +1,628 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { arrowBackSharp } from 'ionicons/icons';
+import { merge } from 'rxjs';
+
+import { ImpresorasDisponiblesComponent } from '../../components/impresoras-disponibles/impresoras-disponibles.component';
+import {
+  convertirDatosOperacionVigente,
+  DatosOperacionVigente,
+} from '../../models/datos-operacion-vigente.model';
+import {
+  convertirDatosVerificacionVale,
+  DatosVerificacionVale,
+} from '../../models/datos-verificacion-vale.model';
+import { DispositivoBT } from '../../models/dispositivo-bt.model';
+import { formatearFecha, formatearMonto } from '../../models/formatos';
+import { Cantidad, Escalar } from '../../models/lectura-respuesta';
+import { PRODUCTOS } from '../../models/productos';
+import { ResultadoRegistro } from '../../models/resultado-registro.model';
+import { textoTicket } from '../../models/ticket';
+import { convertirTurno, Turno } from '../../models/turno.model';
+import { AccionUnica } from '../../services/accion-unica';
+import {
+  AlmacenamientoService,
+  CLAVE_CVV,
+  CLAVE_DATOS_OPERACION_VIGENTE,
+  CLAVE_DATOS_TURNO,
+  CLAVE_DATOS_VERIFICACION_VALE,
+} from '../../services/almacenamiento.service';
+import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { mensajeErrorServidor } from '../../services/mensajes-error';
+import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
+import { EscanerService, OpcionesEscaner } from '../../services/plataforma/escaner.service';
+import { ImpresoraService } from '../../services/plataforma/impresora.service';
+import { PosicionToast, ToastService } from '../../services/toast.service';
+
+export const LITROS_MAXIMOS = 600;
+export const MENSAJE_SALDO_EXCEDIDO = 'El monto consumido no puede ser mayor al saldo disponible.';
+const RUTA_INICIO = '/despachador/despachar';
+// Three no-break spaces either side, so the badge reads as a wide label.
+const MARGEN_INSIGNIA = '\u00a0'.repeat(3);
+export const INSIGNIA_VALIDO = `${MARGEN_INSIGNIA}VÁLIDO${MARGEN_INSIGNIA}`;
+export const INSIGNIA_NO_VALIDO = `${MARGEN_INSIGNIA}NO VÁLIDO${MARGEN_INSIGNIA}`;
+
+/** The reason a scanner, printer or store gave for failing, as text for a toast. */
+export function textoDeFalla(falla: unknown): string {
+  if (typeof falla === 'string') return falla;
+  if (falla instanceof Error) return falla.message;
+  try {
+    return JSON.stringify(falla) ?? String(falla);
+  } catch {
+    return String(falla);
+  }
+}
+
+/** Mode 1 limits a purchase to the balance; an amount equal to it passes. No other mode is checked. */
+export function excedeSaldo(
+  verificacion: DatosVerificacionVale | undefined,
+  monto: Cantidad | null,
+): boolean {
+  if (verificacion === undefined || Number(verificacion.idModoOperacion) !== 1) return false;
+  return Number(monto) > Number(verificacion.montoDisponible);
+}
+
+export function excedeLitros(litros: Cantidad | null): boolean {
+  return Number(litros) > LITROS_MAXIMOS;
+}
+
+/** What shows under "Saldo disponible:", each value by its own condition, in this order. */
+export function valoresSaldo(verificacion: DatosVerificacionVale | undefined): string[] {
+  if (verificacion === undefined) return [];
+  const saldo = Number(verificacion.montoDisponible);
+  const valores: string[] = [];
+  if (saldo > 0) valores.push(formatearMonto(saldo));
+  if (Number(verificacion.idModoOperacion) === 2) valores.push('Ilimitado');
+  if (saldo === 0 && !verificacion.vigente) valores.push(formatearMonto(0));
+  return valores;
+}
+
+function textoDe(valor: Escalar | undefined): string {
+  return valor === undefined ? '' : String(valor);
+}
+
+const requerido = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
+const cantidad = () => new FormControl<number | null>(null, { validators: [Validators.required] });
+const codigoSeguridad = () =>
+  new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.minLength(3), Validators.maxLength(3)],
+  });
+
+@Component({
+  selector: 'app-operacion',
+  templateUrl: './operacion.page.html',
+  styleUrl: './operacion.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    ImpresorasDisponiblesComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonBadge,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonModal,
+  ],
+})
+export class OperacionPage {
+  private readonly despachador = inject(OperacionesDespachadorService);
+  private readonly almacen = inject(AlmacenamientoService);
+  private readonly escaner = inject(EscanerService);
+  private readonly impresora = inject(ImpresoraService);
+  private readonly navegacion = inject(NavController);
+  private readonly alertas = inject(AlertController);
+  private readonly toasts = inject(ToastService);
+  private readonly indicador = inject(IndicadorCargaService);
+
+  // Toasts inside these actions are not awaited: the screen takes the next tap while one slides in.
+  private readonly envio = new AccionUnica();
+  private readonly impresion = new AccionUnica();
+  // Each entry numbers its store reads, so a read that finishes after a later entry changes nothing.
+  private entrada = 0;
+  private datosTurno?: Turno;
+  // The removals started by a registration; leaving waits for them, so the home screen reads the store
+  // after they are done.
+  private eliminacion: Promise<void> = Promise.resolve();
+
+  protected readonly codigoTurno = signal<Escalar | undefined>(undefined);
+  protected readonly datosVerificacionVale = signal<DatosVerificacionVale | undefined>(undefined);
+  protected readonly datosOperacionVigente = signal<DatosOperacionVigente | undefined>(undefined);
+  protected readonly resultadoRegistro = signal<ResultadoRegistro | undefined>(undefined);
+  protected readonly dispositivosBT = signal<readonly DispositivoBT[]>([]);
+  protected readonly impresoraSeleccionada = signal<string | undefined>(undefined);
+  protected readonly modalImpresorasAbierto = signal(false);
+
+  protected readonly datos1Procesado = signal(false);
+  protected readonly botonVerificarDeshabilitado = signal(false);
+  protected readonly mostrarTarjeta = signal(false);
+  protected readonly mostrarDatosCaptura = signal(false);
+  protected readonly mostrarDatos1 = signal(false);
+  protected readonly mostrarDatos2 = signal(false);
+  protected readonly mostrarConfirmacion = signal(false);
+  protected readonly mostrarResumen = signal(false);
+
+  protected readonly formVerificacion = new FormGroup({ referenciaVale: requerido() });
+  protected readonly formOperacionP1 = new FormGroup({
+    tipoProducto: requerido(),
+    montoConsumido: cantidad(),
+    cvv: codigoSeguridad(),
+  });
+  protected readonly formOperacionP2 = new FormGroup({
+    tipoProducto: requerido(),
+    montoConsumido: cantidad(),
+    litrosCargados: cantidad(),
+    folioTicket: requerido(),
+  });
+  protected readonly formConfirmarOperacion = new FormGroup({
+    tipoProducto: requerido(),
+    litrosCargados: cantidad(),
+    montoConsumido: cantidad(),
+    folioTicket: requerido(),
+    cvv: codigoSeguridad(),
+  });
+
+  protected readonly productos = PRODUCTOS;
+  protected readonly paradasHoja = [0, 0.25, 0.5];
+  protected readonly iconoRegreso = arrowBackSharp;
+  protected readonly insigniaValido = INSIGNIA_VALIDO;
+  protected readonly insigniaNoValido = INSIGNIA_NO_VALIDO;
+  protected readonly saldo = computed(() => valoresSaldo(this.datosVerificacionVale()));
+
+  readonly opcionesScannerQR: OpcionesEscaner = {
+    soloQR: true,
+    botonEscanear: true,
+    instrucciones: 'Manten el código enfocado dentro del escaner...',
+  };
+  readonly opcionesScannerCB: OpcionesEscaner = {
+    soloQR: false,
+    botonEscanear: true,
+    instrucciones: 'Manten el código enfocado dentro del escaner...',
+  };
+
+  // Forms are not signals: a change the screen makes after an await (a scan, the resume) would not
+  // re-render by itself, so every form event bumps this and the template helpers read it.
+  private readonly cambiosFormularios = signal(0);
+
+  constructor() {
+    const formularios = [
+      this.formVerificacion,
+      this.formOperacionP1,
+      this.formOperacionP2,
+      this.formConfirmarOperacion,
+    ];
+    const controles: AbstractControl[] = formularios.flatMap((f) => [f, ...Object.values(f.controls)]);
+    merge(...controles.map((control) => control.events))
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.cambiosFormularios.update((n) => n + 1));
+  }
+
+  /** Each opening starts from scratch; the printer list is asked for without waiting. */
+  ionViewWillEnter(): void {
+    this.reiniciar();
+    void this.obtenerImpresorasBT();
+  }
+
+  ionViewDidEnter(): Promise<void> {
+    return this.recuperarOperacion();
+  }
+
+  private reiniciar(): void {
+    this.entrada++;
+    this.datosTurno = undefined;
+    this.codigoTurno.set(undefined);
+    this.datosVerificacionVale.set(undefined);
+    this.datosOperacionVigente.set(undefined);
+    this.resultadoRegistro.set(undefined);
+    this.dispositivosBT.set([]);
+    this.impresoraSeleccionada.set(undefined);
+    this.modalImpresorasAbierto.set(false);
+    this.datos1Procesado.set(false);
+    this.fijarVerificacionDeshabilitada(false);
+    this.mostrarTarjeta.set(false);
+    this.mostrarDatosCaptura.set(false);
+    this.mostrarDatos1.set(false);
+    this.mostrarDatos2.set(false);
+    this.mostrarConfirmacion.set(false);
+    this.mostrarResumen.set(false);
+    this.formVerificacion.reset();
+    this.formOperacionP1.reset();
+    this.formOperacionP2.reset();
+    this.formConfirmarOperacion.reset();
+  }
+
+  /** The shift, then the pending purchase; with one, its verification and its code. */
+  private async recuperarOperacion(): Promise<void> {
+    const entrada = this.entrada;
+    const vigente = () => entrada === this.entrada;
+
+    const turno = await this.leer(CLAVE_DATOS_TURNO);
+    if (!vigente()) return;
+    this.datosTurno = turno === undefined ? undefined : convertirTurno(turno);
+    this.codigoTurno.set(this.datosTurno?.codigo);
+
+    const guardada = await this.leer(CLAVE_DATOS_OPERACION_VIGENTE);
+    if (!vigente()) return;
+    if (guardada === undefined) {
+      console.debug('No hay operación vigente...');
+      return;
+    }
+    const operacion = convertirDatosOperacionVigente(guardada);
+    this.datosOperacionVigente.set(operacion);
+    this.datos1Procesado.set(true);
+    this.mostrarDatos1.set(false);
+    this.formVerificacion.controls.referenciaVale.setValue(textoDe(operacion.referenciaVale));
+    this.fijarVerificacionDeshabilitada(false);
+    this.formOperacionP2.patchValue({
+      tipoProducto: textoDe(operacion.idTipoCombustible),
+      montoConsumido: Number(operacion.monto),
+    });
+
+    await Promise.all([
+      this.leer(CLAVE_DATOS_VERIFICACION_VALE).then((verificacion) => {
+        if (!vigente() || verificacion === undefined) return;
+        this.mostrarVerificacionGuardada(convertirDatosVerificacionVale(verificacion));
+      }),
+      // An unreadable code counts as none: the holder types it again on the confirmation.
+      this.leer(CLAVE_CVV, false).then((cvv) => {
+        if (!vigente()) return;
+        this.formConfirmarOperacion.controls.cvv.setValue(typeof cvv === 'string' ? cvv : '');
+      }),
+    ]);
+  }
+
+  private mostrarVerificacionGuardada(verificacion: DatosVerificacionVale): void {
+    this.datosVerificacionVale.set(verificacion);
+    const cargaDatos = verificacion.vigente && !verificacion.bloqueado;
+    this.mostrarDatos2.set(cargaDatos);
+    this.mostrarDatosCaptura.set(cargaDatos);
+    this.fijarVerificacionDeshabilitada(cargaDatos);
+    this.mostrarTarjeta.set(true);
+  }
+
+  private async leer(clave: string, avisar = true): Promise<unknown> {
+    try {
+      return await this.almacen.obtener(clave);
+    } catch (falla) {
+      if (avisar) {
+        void this.mostrarToast(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
+      }
+      return undefined;
+    }
+  }
+
+  private fijarVerificacionDeshabilitada(deshabilitada: boolean): void {
+    this.botonVerificarDeshabilitado.set(deshabilitada);
+    const referencia = this.formVerificacion.controls.referenciaVale;
+    if (deshabilitada) referencia.disable();
+    else referencia.enable();
+  }
+
+  escanearQR(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      if (this.botonVerificarDeshabilitado()) return;
+      const texto = await this.escanear(this.opcionesScannerQR);
+      if (texto === undefined) return;
+      const referencia = this.formVerificacion.controls.referenciaVale;
+      referencia.setValue(texto);
+      referencia.markAsDirty();
+    });
+  }
+
+  escanearCB(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      const texto = await this.escanear(this.opcionesScannerCB);
+      if (texto === undefined) return;
+      const folio = this.formOperacionP2.controls.folioTicket;
+      folio.setValue(texto);
+      folio.markAsDirty();
+    });
+  }
+
+  /** The scanned text; `undefined` when the scanner was closed or failed (the failure is shown). */
+  private async escanear(opciones: OpcionesEscaner): Promise<string | undefined> {
+    try {
+      return await this.escaner.escanear(opciones);
+    } catch (falla) {
+      void this.mostrarToast(`Error: ${textoDeFalla(falla)}`);
+      return undefined;
+    }
+  }
+
+  verificarVale(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      if (this.botonVerificarDeshabilitado() || this.formVerificacion.invalid) return;
+      const referencia = this.formVerificacion.controls.referenciaVale.value;
+      let mensaje: string | undefined;
+      try {
+        await this.mostrarIndicadorCarga();
+        const verificacion = await this.despachador.verificarVale(referencia);
+        this.datosVerificacionVale.set(verificacion);
+        const autoriza = verificacion.vigente && !verificacion.bloqueado;
+        this.mostrarDatos1.set(autoriza);
+        this.mostrarDatos2.set(false);
+        this.mostrarDatosCaptura.set(autoriza);
+        this.fijarVerificacionDeshabilitada(autoriza);
+        this.mostrarTarjeta.set(true);
+      } catch (falla) {
+        this.datosVerificacionVale.set(undefined);
+        mensaje = mensajeErrorServidor(falla);
+      } finally {
+        await this.ocultarIndicadorCarga();
+      }
+      if (mensaje !== undefined) void this.mostrarToast(mensaje);
+    });
+  }
+
+  procesarDatos1(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      const verificacion = this.datosVerificacionVale();
+      if (this.formOperacionP1.invalid || verificacion === undefined) {
+        void this.mostrarToast('Hay errores en el formulario, favor de verificar.');
+        return;
+      }
+      const { tipoProducto, montoConsumido, cvv } = this.formOperacionP1.getRawValue();
+      if (excedeSaldo(verificacion, montoConsumido)) {
+        void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
+        return;
+      }
+      const referencia = this.formVerificacion.controls.referenciaVale.value;
+      let mensaje: string | undefined;
+      let guardada = false;
+      try {
+        await this.mostrarIndicadorCarga();
+        mensaje = await this.autorizar(referencia, tipoProducto, montoConsumido ?? '', cvv, verificacion);
+        guardada = mensaje === undefined;
+      } finally {
+        await this.ocultarIndicadorCarga();
+      }
+      if (mensaje !== undefined) void this.mostrarToast(mensaje);
+      if (guardada) await this.navegacion.navigateForward(RUTA_INICIO);
+    });
+  }
+
+  /** The code check, the lock and the three pending records; a message when any of them failed. */
+  private async autorizar(
+    referencia: string,
+    tipoProducto: string,
+    monto: Cantidad,
+    cvv: string,
+    verificacion: DatosVerificacionVale,
+  ): Promise<string | undefined> {
+    try {
+      await this.despachador.verificarCodigoSeguridad(referencia, cvv);
+    } catch (falla) {
+      return mensajeErrorServidor(falla);
+    }
+    let operacion: DatosOperacionVigente;
+    try {
+      operacion = await this.despachador.bloquearVale(
+        referencia,
+        tipoProducto,
+        monto,
+        this.codigoTurno() ?? '',
+      );
+    } catch (falla) {
+      this.datos1Procesado.set(false);
+      this.mostrarDatos1.set(true);
+      this.mostrarDatos2.set(false);
+      return mensajeErrorServidor(falla);
+    }
+    this.datosOperacionVigente.set(operacion);
+    try {
+      // The pending record first: its presence is what makes the purchase pending.
+      await this.almacen.guardar(CLAVE_DATOS_OPERACION_VIGENTE, operacion);
+      await this.almacen.guardar(CLAVE_DATOS_VERIFICACION_VALE, verificacion);
+      await this.almacen.guardar(CLAVE_CVV, cvv);
+    } catch (falla) {
+      return `No fue posible guardar la operación en este dispositivo: ${textoDeFalla(falla)}`;
+    }
+    return undefined;
+  }
+
+  procesarDatos2(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      if (this.formOperacionP2.invalid) {
+        void this.mostrarToast('Hay errores en el formulario, favor de revisar.');
+        return;
+      }
+      const { tipoProducto, montoConsumido, litrosCargados, folioTicket } =
+        this.formOperacionP2.getRawValue();
+      if (excedeLitros(litrosCargados)) {
+        await this.confirmarLitrosCargados();
+        return;
+      }
+      if (excedeSaldo(this.datosVerificacionVale(), montoConsumido)) {
+        void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
+        return;
+      }
+      // The code stays as it is: the one stored at the lock, unless an amount change emptied it.
+      this.formConfirmarOperacion.patchValue({ tipoProducto, litrosCargados, montoConsumido, folioTicket });
+      this.mostrarDatos2.set(false);
+      this.mostrarConfirmacion.set(true);
+    });
+  }
+
+  async confirmarLitrosCargados(): Promise<void> {
+    const alerta = await this.alertas.create({
+      header: 'Confirmar litros cargados',
+      message:
+        `Se ha registrado un monto mayor de litros cargados permitidos (${LITROS_MAXIMOS}L).<br>` +
+        'Favor de revisar la cantidad de litros ingresados.',
+      buttons: ['Aceptar'],
+    });
+    await alerta.present();
+  }
+
+  /** A committed change of either amount field: the holder must type the code again. */
+  vaciarCodigoSeguridad(): void {
+    this.formConfirmarOperacion.controls.cvv.setValue('');
+  }
+
+  registrarOperacion(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      if (this.formConfirmarOperacion.invalid) return;
+      const { tipoProducto, litrosCargados, montoConsumido, folioTicket, cvv } =
+        this.formConfirmarOperacion.getRawValue();
+      const verificacion = this.datosVerificacionVale();
+      if (excedeSaldo(verificacion, montoConsumido)) {
+        void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
+        return;
+      }
+      let mensaje: string | undefined;
+      try {
+        await this.mostrarIndicadorCarga();
+        const resultado = await this.despachador.registrarOperacion(
+          verificacion?.referencia ?? '',
+          tipoProducto,
+          litrosCargados ?? '',
+          montoConsumido ?? '',
+          cvv,
+          this.codigoTurno() ?? '',
+          folioTicket,
+          this.datosOperacionVigente()?.idConsumo ?? '',
+        );
+        this.resultadoRegistro.set(resultado);
+        this.mostrarResumen.set(true);
+        this.eliminacion = this.eliminarOperacionGuardada();
+      } catch (falla) {
+        this.resultadoRegistro.set(undefined);
+        this.mostrarResumen.set(false);
+        mensaje = mensajeErrorServidor(falla);
+      } finally {
+        await this.ocultarIndicadorCarga();
+      }
+      if (mensaje !== undefined) void this.mostrarToast(mensaje);
+    });
+  }
+
+  /** The pending record goes first, so that an interrupted removal never leaves a purchase half-pending. */
+  private async eliminarOperacionGuardada(): Promise<void> {
+    try {
+      await this.almacen.eliminar(CLAVE_DATOS_OPERACION_VIGENTE);
+      this.datosOperacionVigente.set(undefined);
+      await this.almacen.eliminar(CLAVE_DATOS_VERIFICACION_VALE);
+      this.datosVerificacionVale.set(undefined);
+      await this.almacen.eliminar(CLAVE_CVV);
+    } catch (falla) {
+      void this.mostrarToast(`No fue posible borrar la operación guardada: ${textoDeFalla(falla)}`);
+    }
+  }
+
+  async terminarRegistro(): Promise<void> {
+    await this.eliminacion;
+    await this.navegacion.navigateBack(RUTA_INICIO, { replaceUrl: true });
+  }
+
+  async obtenerImpresorasBT(): Promise<void> {
+    try {
+      const dispositivos = await this.impresora.buscarImpresoraBT();
+      if (dispositivos !== undefined) this.dispositivosBT.set(dispositivos);
+    } catch (falla) {
+      void this.mostrarToast(`Error al obtener impresoras: ${textoDeFalla(falla)}`);
+    }
+  }
+
+  mostrarModalImpresoras(): void {
+    void this.obtenerImpresorasBT();
+    if (!this.modalImpresorasAbierto()) this.modalImpresorasAbierto.set(true);
+  }
+
+  cerrarModalImpresoras(): void {
+    this.modalImpresorasAbierto.set(false);
+  }
+
+  imprimirTicket(id: string): Promise<void> {
+    return this.impresion.ejecutar(async () => {
+      if (id === '') return;
+      this.impresoraSeleccionada.set(id);
+      const resultado = this.resultadoRegistro();
+      const ticket = textoTicket({
+        proveedor: this.datosTurno?.proveedor,
+        sucursal: this.datosTurno?.sucursal,
+        fecha: resultado?.fechaRegistro,
+        folio: resultado?.folioTicket,
+        monto: resultado?.montoConsumido,
+        producto: resultado?.tipoProducto,
+        litros: resultado?.numeroLitros,
+      });
+      try {
+        await this.impresora.imprimirTicket(id, ticket);
+      } catch {
+        // The printer service reports its own failures; the chooser stays open for another try.
+        return;
+      }
+      this.cerrarModalImpresoras();
+    });
+  }
+
+  async mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {
+    await this.toasts.show(mensaje, duracion, posicion);
+  }
+
+  mostrarIndicadorCarga(): Promise<void> {
+    return this.indicador.mostrar();
+  }
+
+  ocultarIndicadorCarga(): Promise<void> {
+    return this.indicador.ocultar();
+  }
+
+  protected muestraRequerido(control: AbstractControl): boolean {
+    this.cambiosFormularios();
+    return control.hasError('required') && (control.touched || control.dirty);
+  }
+
+  protected muestraLongitud(control: AbstractControl): boolean {
+    this.cambiosFormularios();
+    return (
+      (control.hasError('minlength') || control.hasError('maxlength')) && (control.touched || control.dirty)
+    );
+  }
+
+  protected invalido(formulario: AbstractControl): boolean {
+    this.cambiosFormularios();
+    return formulario.invalid;
+  }
+
+  protected readonly fecha = (valor: unknown) => formatearFecha(valor, 'd/M/y - h:mm a');
+  protected readonly monto = formatearMonto;
+}

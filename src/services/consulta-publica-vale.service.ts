@@ -1,0 +1,82 @@
+import { inject, Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { esRegistro } from '../models/registro';
+import { AccionUnica } from './accion-unica';
+import { IndicadorCargaService } from './indicador-carga.service';
+import { OperacionesDespachadorService } from './operaciones-despachador.service';
+import { EscanerService, OpcionesEscaner } from './plataforma/escaner.service';
+import { ToastService } from './toast.service';
+
+/** What the public lookup asks the scanner for, on every screen that offers it. */
+export const OPCIONES_ESCANER_QR: Readonly<OpcionesEscaner> = {
+  soloQR: true,
+  botonEscanear: true,
+  instrucciones: 'Manten el código enfocado dentro del escaner...',
+};
+
+/** JSON text of a failure for the "Error: " toasts; a text shows in double quotes. */
+export function textoJsonFalla(falla: unknown): string {
+  try {
+    return JSON.stringify(falla) ?? String(falla);
+  } catch {
+    return String(falla);
+  }
+}
+
+/** The vouchers handed to the public list, from a lookup reply whose `code` is the number 200. */
+export function valesEncontrados(respuesta: unknown): unknown[] | undefined {
+  if (!esRegistro(respuesta) || respuesta['code'] !== 200) return undefined;
+  const datos = respuesta['data'];
+  return esRegistro(datos) && Array.isArray(datos['vales']) ? datos['vales'] : [];
+}
+
+/**
+ * The public lookup of a scanned voucher, without the user's sign-in: the login screen and the official's
+ * vouchers screen both offer it, and it must behave alike on both.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConsultaPublicaValeService {
+  private readonly escaner = inject(EscanerService);
+  private readonly despachador = inject(OperacionesDespachadorService);
+  private readonly navegacion = inject(NavController);
+  private readonly toasts = inject(ToastService);
+  private readonly indicador = inject(IndicadorCargaService);
+  // A second tap while the scanner is open would stack a second scanner over it.
+  private readonly escaneo = new AccionUnica();
+
+  /** Scans a code and looks it up; a scanner closed without a code does nothing. */
+  escanearQR(opciones: OpcionesEscaner = OPCIONES_ESCANER_QR): Promise<void> {
+    return this.escaneo.ejecutar(async () => {
+      let texto: string | undefined;
+      try {
+        texto = await this.escaner.escanear(opciones);
+      } catch (falla) {
+        await this.toasts.show(`Error: ${textoJsonFalla(falla)}`);
+        return;
+      }
+      if (texto !== undefined) await this.verificarVale(texto);
+    });
+  }
+
+  /** Looks a scanned text up on the server, under the loading indicator like every other call. */
+  async verificarVale(texto: string): Promise<void> {
+    let respuesta: unknown;
+    await this.indicador.mostrar();
+    try {
+      respuesta = await this.despachador.verificarValePb(texto);
+    } catch (falla) {
+      await this.indicador.ocultar();
+      await this.toasts.show(`Error: ${textoJsonFalla(falla)}`);
+      return;
+    }
+    await this.indicador.ocultar();
+    const vales = valesEncontrados(respuesta);
+    if (vales === undefined) {
+      await this.toasts.show('Vale no encontrado o no existe.');
+      return;
+    }
+    // A history entry of its own: going back returns to the screen that scanned.
+    await this.navegacion.navigateForward('/vales-info', { state: { vales } });
+  }
+}
