@@ -3,7 +3,6 @@ import { Routes } from '@angular/router';
 import { guardiaDespachador, guardiaFuncionario, guardiaLogin } from './guardias';
 import { CLAVE_AREA } from './precarga-por-area';
 import { LoginPage } from '../pages/login/login.page';
-import { cargarPantallaPendiente } from '../pages/pantalla-pendiente/pantalla-pendiente.route';
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
 
 // Which signed-in users get a screen's code fetched ahead (see PrecargaPorArea); the areas' own tables
