@@ -19,6 +19,7 @@ import {
   abrirPerfil,
   esPantallaPendiente,
   iniciarSesion,
+  iniciarTurno,
   medirPrimeraPintura,
   medirTareasLargas,
 } from './navegador.mjs';
@@ -48,7 +49,11 @@ const HISTORIAL = {
   desde: FUNCIONARIO.inicio,
   filas: { selector: 'app-consumos ion-card.consumo', cantidad: CONSUMOS_HISTORIAL },
 };
-const CORTES = { ruta: '/despachador/cortes', desde: DESPACHADOR.inicio };
+const CORTES = {
+  ruta: '/despachador/cortes',
+  desde: DESPACHADOR.inicio,
+  filas: { selector: 'app-detalle-corte ion-card.consumo', cantidad: CONSUMOS_CORTE },
+};
 
 const PUNTOS = alMenos(95, 'puntos');
 const CIEN = alMenos(100, 'puntos');
@@ -191,8 +196,11 @@ async function tareasDe(perfil, clave, pantalla) {
   }
 }
 
-/** One area: sign in, Lighthouse on its start screen, long tasks on its big list. */
-async function medirArea(usuario, clave, pantalla, antes) {
+/**
+ * One area: sign in, Lighthouse on its start screen as it is right after the sign-in, long tasks on its
+ * big list. `antes` runs before the sign-in, `preparar` before the long tasks.
+ */
+async function medirArea(usuario, clave, pantalla, { antes, preparar } = {}) {
   let perfil;
   try {
     perfil = await abrirPerfilCerrable();
@@ -205,6 +213,7 @@ async function medirArea(usuario, clave, pantalla, antes) {
       );
     }
     await lighthouseDe(perfil, usuario.inicio);
+    await preparar?.(perfil);
     await tareasDe(perfil, clave, pantalla);
   } catch (error) {
     fallo([...clavesLighthouse(usuario.inicio), clave], error);
@@ -241,8 +250,15 @@ async function medir() {
   }
 
   // /login first, in the official's profile before the sign-in
-  await medirArea(FUNCIONARIO, 'historial', HISTORIAL, (perfil) => lighthouseDe(perfil, '/login'));
-  await medirArea(DESPACHADOR, 'cortes', CORTES);
+  await medirArea(FUNCIONARIO, 'historial', HISTORIAL, { antes: (perfil) => lighthouseDe(perfil, '/login') });
+  // the closing screen shows the shift the device has stored: the app's own start of the shift gets
+  // the open one with the 500 purchases
+  await medirArea(DESPACHADOR, 'cortes', CORTES, {
+    preparar: async ({ pagina }) => {
+      paso('Inicio de turno en la app');
+      await iniciarTurno(pagina, URL_APP, DESPACHADOR.inicio);
+    },
+  });
 }
 
 function imprimir() {

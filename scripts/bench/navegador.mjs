@@ -10,6 +10,9 @@ import { setTimeout as esperar } from 'node:timers/promises';
 
 export const RALENTIZACION_CPU = 4;
 const TELEFONO = { width: 412, height: 915 };
+// the innermost screen on show: the area's tabs are a page around it
+const VISIBLE = '.ion-page:not(.ion-page-hidden)';
+const PANTALLA_VISIBLE = `${VISIBLE}:not(:has(${VISIBLE}))`;
 // the placeholder of a screen not built yet, or the not-found screen of a path no route knows
 const SIN_PANTALLA = ['app-pantalla-pendiente', 'app-no-encontrada']
   .map((selector) => `${selector}:not(.ion-page-hidden)`)
@@ -144,6 +147,17 @@ export async function iniciarSesion(pagina, urlApp, { usuario, password, inicio 
   await esperarPantallaLista(pagina);
 }
 
+/** Starts the dispatcher's shift on the dispatch screen, which stores it on the device. */
+export async function iniciarTurno(pagina, urlApp, ruta) {
+  await pagina.goto(new URL(ruta.slice(1), urlApp).href);
+  await esperarPantallaLista(pagina);
+  const visible = pagina.locator(`${PANTALLA_VISIBLE} .turno`);
+  if ((await visible.count()) > 0) return;
+  await pagina.getByRole('button', { name: 'Iniciar turno' }).click();
+  await visible.first().waitFor({ timeout: 20_000 });
+  await esperarPantallaLista(pagina);
+}
+
 /** Whether the app shows a placeholder where the screen will be. */
 export const esPantallaPendiente = (pagina) =>
   pagina
@@ -241,9 +255,7 @@ export async function medirTareasLargas(perfil, urlApp, pantalla, corridas) {
 
 /** Scrolls the screen on show to its end with the mouse wheel, a few screens at a time. */
 async function desplazarHastaElFinal(pagina) {
-  // the innermost screen on show: the area's tabs are a page around it
-  const visible = '.ion-page:not(.ion-page-hidden)';
-  const contenido = pagina.locator(`${visible}:not(:has(${visible})) > ion-content`).first();
+  const contenido = pagina.locator(`${PANTALLA_VISIBLE} > ion-content`).first();
   const caja = await contenido.boundingBox();
   if (caja === null) throw new Error('La pantalla no tiene contenido desplazable.');
   await pagina.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
