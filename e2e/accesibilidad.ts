@@ -1,0 +1,38 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, Page } from '@playwright/test';
+
+const NORMAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Findings inside Ionic's own shadow DOM that the app cannot reach, by rule and the target's last part.
+ * ion-content scrolls in an inner element of its shadow root, which only Ionic could make focusable
+ * (Chromium lets the keyboard scroll it anyway); lists of plain cards have nothing else to focus.
+ */
+const EXCLUIDAS: readonly { regla: string; objetivo: string }[] = [
+  { regla: 'scrollable-region-focusable', objetivo: '.inner-scroll.scroll-y[part="scroll"]' },
+];
+
+function excluida(regla: string, objetivo: readonly (string | string[])[]): boolean {
+  // A target inside a shadow root is the list of selectors down to it.
+  const ultimo = [objetivo.at(-1)].flat().at(-1);
+  return EXCLUIDAS.some((e) => e.regla === regla && ultimo === e.objetivo);
+}
+
+/**
+ * Checks what the page shows now against WCAG 2 A/AA and fails listing every violation found. Soft, so
+ * one run reports every screen of a test, not only the first one that fails.
+ */
+export async function sinViolaciones(page: Page, contexto: string): Promise<void> {
+  // Let Ionic's transitions finish: half-faded text reads as low contrast.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).withTags(NORMAS).analyze();
+  const lista = violations.flatMap((violacion) =>
+    violacion.nodes
+      .filter((nodo) => !excluida(violacion.id, nodo.target))
+      .map(
+        (nodo) =>
+          `${violacion.id} en ${nodo.target.map(String).join(' ')}: ${nodo.failureSummary ?? violacion.help}`,
+      ),
+  );
+  expect.soft(lista, `${contexto}:\n${lista.join('\n')}`).toEqual([]);
+}
