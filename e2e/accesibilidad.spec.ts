@@ -96,7 +96,7 @@ test('signed out: the login, its required notes, a toast, the slow reply, the lo
   await sinViolaciones(page, 'test');
 
   await page.goto('/no-existe-esta-pantalla');
-  await page.waitForLoadState('networkidle');
+  await expect(pantallaVisible(page, 'app-no-encontrada')).toBeVisible();
   await sinViolaciones(page, 'pantalla no encontrada');
 });
 
