@@ -104,7 +104,7 @@ export class LoginPage {
     return this.consultaPublica.escanearQR(this.opcionesScannerQR);
   }
 
-  /** The public lookup; it runs without the indicator. */
+  /** The public lookup, under the loading indicator like every other call. */
   verificarVale(texto: string): Promise<void> {
     return this.consultaPublica.verificarVale(texto);
   }

@@ -100,7 +100,7 @@ export class ValeCombustiblePage {
     return this.consultaPublica.escanearQR(this.opcionesScannerQR);
   }
 
-  /** The public lookup, without the official's sign-in and without the indicator. */
+  /** The public lookup, without the official's sign-in, under the loading indicator. */
   verificarVale(texto: string): Promise<void> {
     return this.consultaPublica.verificarVale(texto);
   }
