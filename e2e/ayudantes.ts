@@ -151,6 +151,8 @@ export async function abrirMenu(page: Page): Promise<void> {
 
 /** Tries to open the side menu as a gesture would; a disabled menu refuses. */
 export async function menuSePuedeAbrir(page: Page): Promise<boolean> {
+  // Signed out there may be no menu at all: its code is fetched with the first sign-in.
+  if ((await page.locator('ion-menu').count()) === 0) return false;
   return page
     .locator('ion-menu')
     .evaluate(async (menu: HTMLElement & { disabled: boolean; isActive(): Promise<boolean> }) => {

@@ -18,9 +18,6 @@ export const PERMITIDOS_EN_ARRANQUE = [
   'ion-item',
   'ion-label',
   'ion-button',
-  // the router outlet's code refers to these two
-  'ion-modal',
-  'ion-popover',
   // overlays that the shared services open on any screen
   'ion-alert',
   'ion-loading',

@@ -1,10 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, importProvidersFrom } from '@angular/core';
+import { ApplicationConfig } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
+
 import { Capacitor } from '@capacitor/core';
 
 import { ImpresionBTService } from '../services/impresion-bt.service';
@@ -24,17 +22,15 @@ import { PosicionCapacitorService } from '../services/plataforma/posicion-capaci
 import { PosicionService } from '../services/plataforma/posicion.service';
 import { routes } from './app.routes';
 import { PrecargaPorArea } from './precarga-por-area';
+import { proveerIonic } from './proveer-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Alert texts of the app's own carry <p> and <br>; outside texts are escaped before they are shown.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    proveerIonic({ innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withPreloading(PrecargaPorArea)),
     provideHttpClient(),
-    importProvidersFrom(
-      IonicStorageModule.forRoot({ name: 'tvkDB', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
-    ),
     {
       provide: AlmacenamientoProtegidoService,
       useClass: Capacitor.isNativePlatform()

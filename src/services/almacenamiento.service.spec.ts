@@ -3,6 +3,7 @@ import { Storage } from '@ionic/storage-angular';
 import { Drivers } from '@ionic/storage';
 
 import { AlmacenamientoService, TIEMPO_LIMITE_ALMACEN_MS } from './almacenamiento.service';
+import { BASE_DISPOSITIVO } from './base-dispositivo';
 import { TiempoAgotadoError } from './tiempo-limite';
 import { AlmacenamientoProtegidoWebService } from './plataforma/almacenamiento-protegido-web.service';
 import {
@@ -17,7 +18,7 @@ function configurar(): { almacenamiento: AlmacenamientoService; crudo: Storage }
   const crudo = new Storage({ name: `tvkDB-prueba-${++contador}`, driverOrder: [Drivers.IndexedDB] });
   TestBed.configureTestingModule({
     providers: [
-      { provide: Storage, useValue: crudo },
+      { provide: BASE_DISPOSITIVO, useValue: () => Promise.resolve(crudo) },
       { provide: AlmacenamientoProtegidoService, useClass: AlmacenamientoProtegidoWebService },
     ],
   });
@@ -98,6 +99,37 @@ describe('AlmacenamientoService', () => {
     await expect(almacenamiento.abrir()).rejects.toThrow('bloqueado');
     crear.mockRestore();
     await expect(almacenamiento.abrir()).resolves.toBeUndefined();
+  });
+
+  it('fails to open when the database code cannot be fetched, and opens once it can', async () => {
+    const crudo = new Storage({ name: `tvkDB-prueba-${++contador}`, driverOrder: [Drivers.IndexedDB] });
+    const abrirBase = vi
+      .fn<() => Promise<Storage>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(crudo);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BASE_DISPOSITIVO, useValue: abrirBase },
+        { provide: AlmacenamientoProtegidoService, useClass: AlmacenamientoProtegidoWebService },
+      ],
+    });
+    const almacenamiento = TestBed.inject(AlmacenamientoService);
+    await expect(almacenamiento.guardar('datosTurno', { codigo: 'T-1' })).rejects.toThrow('Failed to fetch');
+    await almacenamiento.guardar('datosTurno', { codigo: 'T-1' });
+    expect(await crudo.get('datosTurno')).toEqual({ codigo: 'T-1' });
+  });
+
+  it("shares one database between the plain and the protected keys with the app's own opener", async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: AlmacenamientoProtegidoService, useClass: AlmacenamientoProtegidoWebService }],
+    });
+    const almacenamiento = TestBed.inject(AlmacenamientoService);
+    await almacenamiento.guardar('cvv', 'Z9Q');
+    await almacenamiento.guardar('datosTurno', { codigo: 'T-2' });
+    const base = await TestBed.inject(BASE_DISPOSITIVO)();
+    expect(await base.keys()).toEqual(expect.arrayContaining(['cvv', 'datosTurno']));
+    expect(await almacenamiento.obtener('cvv')).toBe('Z9Q');
+    await almacenamiento.vaciar();
   });
 
   describe('a store that never answers', () => {

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import type { Storage } from '@ionic/storage-angular';
 
+import { BASE_DISPOSITIVO } from './base-dispositivo';
 import { AlmacenamientoProtegidoService } from './plataforma/almacenamiento-protegido.service';
 import { conTiempoLimite } from './tiempo-limite';
 
@@ -26,12 +27,16 @@ const CLAVES_PROTEGIDAS: ReadonlySet<string> = new Set([CLAVE_PERFIL_USUARIO, CL
  */
 @Injectable({ providedIn: 'root' })
 export class AlmacenamientoService {
-  private readonly almacen = inject(Storage);
+  private readonly abrirBaseDispositivo = inject(BASE_DISPOSITIVO);
   private readonly protegido = inject(AlmacenamientoProtegidoService);
-  private apertura?: Promise<void>;
+  private apertura?: Promise<Storage>;
 
   /** Opens the store; a failed opening may be tried again. */
-  abrir(): Promise<void> {
+  async abrir(): Promise<void> {
+    await this.base();
+  }
+
+  private base(): Promise<Storage> {
     this.apertura ??= this.abrirBase().catch((error: unknown) => {
       this.apertura = undefined;
       throw error;
@@ -39,13 +44,16 @@ export class AlmacenamientoService {
     return this.apertura;
   }
 
-  private abrirBase(): Promise<void> {
+  private abrirBase(): Promise<Storage> {
     return conTiempoLimite(
       (async () => {
-        await this.almacen.create();
+        // The database's code is fetched here: a page gone offline fails the opening like a database would.
+        const almacen = await this.abrirBaseDispositivo();
+        await almacen.create();
         // Choosing a back end does not open it; a first read does, so a database that cannot open fails here.
-        await this.almacen.keys();
+        await almacen.keys();
         await this.protegido.abrir();
+        return almacen;
       })(),
       TIEMPO_LIMITE_ALMACEN_MS,
       'Apertura del almacén del dispositivo',
@@ -53,28 +61,28 @@ export class AlmacenamientoService {
   }
 
   async obtener(clave: string): Promise<unknown> {
-    await this.abrir();
+    const almacen = await this.base();
     if (CLAVES_PROTEGIDAS.has(clave)) return this.protegido.leer(clave);
-    const valor: unknown = await this.almacen.get(clave);
+    const valor: unknown = await almacen.get(clave);
     return valor === null ? undefined : valor;
   }
 
   async guardar(clave: string, valor: unknown): Promise<void> {
-    await this.abrir();
+    const almacen = await this.base();
     if (CLAVES_PROTEGIDAS.has(clave)) return this.protegido.escribir(clave, valor);
-    await this.almacen.set(clave, valor);
+    await almacen.set(clave, valor);
   }
 
   async eliminar(clave: string): Promise<void> {
-    await this.abrir();
+    const almacen = await this.base();
     if (CLAVES_PROTEGIDAS.has(clave)) return this.protegido.eliminar(clave);
-    await this.almacen.remove(clave);
+    await almacen.remove(clave);
   }
 
   /** Empties every key, the protected ones included. */
   async vaciar(): Promise<void> {
-    await this.abrir();
+    const almacen = await this.base();
     await this.protegido.vaciar();
-    await this.almacen.clear();
+    await almacen.clear();
   }
 }

@@ -4,6 +4,7 @@ import { Drivers } from '@ionic/storage';
 import { Storage } from '@ionic/storage-angular';
 
 import { AlmacenamientoService } from '../almacenamiento.service';
+import { BASE_DISPOSITIVO } from '../base-dispositivo';
 import { AlmacenamientoProtegidoService } from './almacenamiento-protegido.service';
 import {
   ALMACEN_SEGURO,
@@ -25,12 +26,17 @@ class LlaveroFalso {
 
 let contador = 0;
 
+const baseDe = (almacen: Storage) => () => Promise.resolve(almacen);
+
 /** One start of the app: a fresh injector over the given plain store and keychain. */
 function arrancar(llavero: LlaveroFalso, nombreBase: string): AlmacenamientoService {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: Storage, useValue: new Storage({ name: nombreBase, driverOrder: [Drivers.IndexedDB] }) },
+      {
+        provide: BASE_DISPOSITIVO,
+        useValue: baseDe(new Storage({ name: nombreBase, driverOrder: [Drivers.IndexedDB] })),
+      },
       { provide: ALMACEN_SEGURO, useValue: llavero as unknown as typeof SecureStorage },
       { provide: AlmacenamientoProtegidoService, useClass: AlmacenamientoProtegidoNativoService },
     ],

@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Storage } from '@ionic/storage-angular';
 
+import { BASE_DISPOSITIVO } from '../base-dispositivo';
 import {
   AlmacenamientoProtegidoService,
   ValorProtegidoIlegibleError,
@@ -25,7 +25,7 @@ export const ALMACEN_SEGURO = new InjectionToken<typeof SecureStorage>('ALMACEN_
 @Injectable()
 export class AlmacenamientoProtegidoNativoService extends AlmacenamientoProtegidoService {
   private readonly seguro = inject(ALMACEN_SEGURO);
-  private readonly almacen = inject(Storage);
+  private readonly abrirBase = inject(BASE_DISPOSITIVO);
   private preparado?: Promise<void>;
 
   private preparar(): Promise<void> {
@@ -49,9 +49,10 @@ export class AlmacenamientoProtegidoNativoService extends AlmacenamientoProtegid
    */
   override async abrir(): Promise<void> {
     await this.preparar();
-    if ((await this.almacen.get(CLAVE_INSTALACION)) !== null) return;
-    if ((await this.almacen.keys()).length === 0) await this.seguro.clear();
-    await this.almacen.set(CLAVE_INSTALACION, true);
+    const almacen = await this.abrirBase();
+    if ((await almacen.get(CLAVE_INSTALACION)) !== null) return;
+    if ((await almacen.keys()).length === 0) await this.seguro.clear();
+    await almacen.set(CLAVE_INSTALACION, true);
   }
 
   async leer(clave: string): Promise<unknown> {
@@ -68,7 +69,7 @@ export class AlmacenamientoProtegidoNativoService extends AlmacenamientoProtegid
   async escribir(clave: string, valor: unknown): Promise<void> {
     await this.preparar();
     // A sign-out empties the plain store, mark included; what is written after it must survive a restart.
-    await this.almacen.set(CLAVE_INSTALACION, true);
+    await (await this.abrirBase()).set(CLAVE_INSTALACION, true);
     await this.seguro.setItem(clave, JSON.stringify(valor));
   }
 

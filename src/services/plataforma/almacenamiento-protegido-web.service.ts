@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
 
 import { esRegistro } from '../../models/registro';
+import { BASE_DISPOSITIVO } from '../base-dispositivo';
 import {
   AlmacenamientoProtegidoService,
   ValorProtegidoIlegibleError,
@@ -79,7 +79,7 @@ async function obtenerLlave(): Promise<CryptoKey> {
 /** Protected storage in the browser: values are encrypted before they reach the device store. */
 @Injectable()
 export class AlmacenamientoProtegidoWebService extends AlmacenamientoProtegidoService {
-  private readonly almacen = inject(Storage);
+  private readonly abrirBase = inject(BASE_DISPOSITIVO);
   private llave?: Promise<CryptoKey>;
 
   private obtenerLlave(): Promise<CryptoKey> {
@@ -101,7 +101,7 @@ export class AlmacenamientoProtegidoWebService extends AlmacenamientoProtegidoSe
   }
 
   async leer(clave: string): Promise<unknown> {
-    const guardado: unknown = await this.almacen.get(clave);
+    const guardado: unknown = await (await this.abrirBase()).get(clave);
     if (guardado === null || guardado === undefined) return undefined;
     if (!esValorCifrado(guardado)) throw new ValorProtegidoIlegibleError(clave);
     const llave = await this.obtenerLlave();
@@ -126,11 +126,11 @@ export class AlmacenamientoProtegidoWebService extends AlmacenamientoProtegidoSe
       new TextEncoder().encode(JSON.stringify(valor)),
     );
     const cifrado: ValorCifrado = { iv: aBase64(iv), datos: aBase64(datos) };
-    await this.almacen.set(clave, cifrado);
+    await (await this.abrirBase()).set(clave, cifrado);
   }
 
   async eliminar(clave: string): Promise<void> {
-    await this.almacen.remove(clave);
+    await (await this.abrirBase()).remove(clave);
   }
 
   // The ciphertexts live in the device store, which the caller empties as a whole.
