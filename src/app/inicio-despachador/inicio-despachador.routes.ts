@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 
 import { PERFIL_DESPACHADOR } from '../../models/usuario.model';
 import { conArea } from '../precarga-por-area';
+import { DespacharPage } from '../../pages/despachar/despachar.page';
 import { InicioDespachadorPage } from './inicio-despachador.page';
 
 export const routes: Routes = conArea(
@@ -13,7 +14,8 @@ export const routes: Routes = conArea(
         { path: '', redirectTo: 'despachar', pathMatch: 'full' },
         {
           path: 'despachar',
-          loadComponent: () => import('../../pages/despachar/despachar.page').then((m) => m.DespacharPage),
+          // In the area's own code: a signed-in start lands here, one round trip sooner.
+          component: DespacharPage,
         },
         {
           path: 'cortes',

@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 
 import { PERFIL_FUNCIONARIO } from '../../models/usuario.model';
 import { conArea } from '../precarga-por-area';
+import { ValeCombustiblePage } from '../../pages/vale-combustible/vale-combustible.page';
 import { InicioFuncionarioPage } from './inicio-funcionario.page';
 
 export const routes: Routes = conArea(
@@ -13,8 +14,8 @@ export const routes: Routes = conArea(
         { path: '', redirectTo: 'vale-combustible', pathMatch: 'full' },
         {
           path: 'vale-combustible',
-          loadComponent: () =>
-            import('../../pages/vale-combustible/vale-combustible.page').then((m) => m.ValeCombustiblePage),
+          // In the area's own code: a signed-in start lands here, one round trip sooner.
+          component: ValeCombustiblePage,
           data: { titulo: 'Vale de consumo', botonMenu: true },
         },
         {
