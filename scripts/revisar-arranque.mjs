@@ -4,28 +4,24 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-/** What the start may hold: the shell (menu, split pane, outlet, overlays of the shared services) and the login. */
+/**
+ * What the start may hold: the root view (split pane, outlet, the store-failure notice) and the login.
+ * The side menu comes with the first sign-in and the overlays at first use, so they are not listed.
+ */
 export const PERMITIDOS_EN_ARRANQUE = [
-  // shell
+  // root view
   'ion-app',
   'ion-router-outlet',
   'ion-split-pane',
-  'ion-menu',
-  'ion-menu-toggle',
   'ion-content',
-  'ion-list',
-  'ion-list-header',
-  'ion-item',
-  'ion-label',
   'ion-button',
-  // overlays that the shared services open on any screen
-  'ion-alert',
-  'ion-loading',
-  'ion-toast',
+  'ion-icon',
   // login
   'ion-header',
   'ion-toolbar',
   'ion-title',
+  'ion-list',
+  'ion-item',
   'ion-input',
   'ion-note',
 ];
