@@ -22,6 +22,23 @@ function excluida(regla: string, objetivo: readonly (string | string[])[]): bool
  * Checks what the page shows now against WCAG 2 A/AA and fails listing every violation found. Soft, so
  * one run reports every screen of a test, not only the first one that fails.
  */
+/** Words of the English names the UI kit gives its own controls when the app names them not. */
+const INGLES =
+  /\b(back|menu|close|reset|cancel|ok|done|dismiss|activate|clear|open|show|hide|dialog|search)\b/i;
+const CONTROL =
+  /^\s*- (button|link|menuitem|tab|combobox|textbox|checkbox|radio|switch|slider|spinbutton)\b(?: "((?:[^"\\]|\\.)*)")?/;
+
+/** Controls the page shows now that have no name, or an English one, as "role: name". */
+export async function controlesSinNombreEspanol(page: Page): Promise<string[]> {
+  const arbol = await page.locator('body').ariaSnapshot();
+  return arbol.split('\n').flatMap((linea) => {
+    const control = CONTROL.exec(linea);
+    if (!control) return [];
+    const [, rol, nombre = ''] = control;
+    return nombre.trim() === '' || INGLES.test(nombre) ? [`${rol}: "${nombre}"`] : [];
+  });
+}
+
 export async function sinViolaciones(page: Page, contexto: string): Promise<void> {
   // Let Ionic's transitions finish: half-faded text reads as low contrast.
   await page.waitForTimeout(400);
@@ -35,4 +52,7 @@ export async function sinViolaciones(page: Page, contexto: string): Promise<void
       ),
   );
   expect.soft(lista, `${contexto}:\n${lista.join('\n')}`).toEqual([]);
+  expect
+    .soft(await controlesSinNombreEspanol(page), `${contexto}: controles sin nombre en español`)
+    .toEqual([]);
 }
