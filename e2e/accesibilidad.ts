@@ -39,6 +39,28 @@ export async function controlesSinNombreEspanol(page: Page): Promise<string[]> {
   });
 }
 
+const ENCABEZADO = /^\s*- heading "((?:[^"\\]|\\.)*)" \[level=(\d)\]/;
+
+/**
+ * What is wrong with the headings the page shows now: not exactly one of level 1 (the screen's title),
+ * or a level that skips one below the heading before it.
+ */
+export async function encabezadosMalOrdenados(page: Page): Promise<string[]> {
+  const arbol = await page.locator('body').ariaSnapshot();
+  const encabezados = arbol.split('\n').flatMap((linea) => {
+    const encabezado = ENCABEZADO.exec(linea);
+    return encabezado ? [{ texto: encabezado[1], nivel: Number(encabezado[2]) }] : [];
+  });
+  const principales = encabezados.filter(({ nivel }) => nivel === 1).map(({ texto }) => texto);
+  const problemas =
+    principales.length === 1 ? [] : [`${principales.length} de nivel 1: ${principales.join(', ')}`];
+  encabezados.forEach(({ texto, nivel }, i) => {
+    const anterior = i === 0 ? 0 : encabezados[i - 1].nivel;
+    if (nivel > anterior + 1) problemas.push(`"${texto}" de nivel ${nivel} tras uno de nivel ${anterior}`);
+  });
+  return problemas;
+}
+
 export async function sinViolaciones(page: Page, contexto: string): Promise<void> {
   // Let Ionic's transitions finish: half-faded text reads as low contrast.
   await page.waitForTimeout(400);
