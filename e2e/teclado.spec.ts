@@ -55,7 +55,99 @@ async function abrirMenuConTeclado(page: Page): Promise<Locator> {
   return botonMenu;
 }
 
+/**
+ * Where the focused control sits on the screen's content as if it were not scrolled, and a description
+ * of it; absent when the focus is outside the visible screen (the tab bar, the page itself).
+ */
+const CONTROLES = 'ion-button, ion-item, ion-input, ion-select, ion-menu-button, ion-back-button';
+
+function posicionDelFoco(page: Page): Promise<{ x: number; y: number; control: string } | undefined> {
+  return page.evaluate((CONTROLES) => {
+    let activo: Element | null = document.activeElement;
+    while (activo?.shadowRoot?.activeElement) activo = activo.shadowRoot.activeElement;
+    if (!activo || activo === document.body) return undefined;
+    let x = 0;
+    let y = 0;
+    let pantalla: Element | undefined;
+    let control: Element = activo;
+    // up the flattened tree: a slotted control scrolls with the container its slot sits in
+    for (
+      let n: Node | null = activo;
+      n;
+      n = n instanceof ShadowRoot ? n.host : ((n as Element).assignedSlot ?? n.parentNode)
+    ) {
+      if (!(n instanceof Element)) continue;
+      if (n.matches('ion-tab-bar')) return undefined;
+      if (n.matches('.ion-page:not(.ion-page-hidden)') && !pantalla && !n.matches('ion-tabs')) pantalla = n;
+      if (n.matches('ion-button, ion-item, ion-input, ion-select, ion-menu-button, ion-back-button'))
+        control = n;
+      x += n.scrollLeft;
+      y += n.scrollTop;
+    }
+    if (!pantalla) return undefined;
+    const caja = activo.getBoundingClientRect();
+    return {
+      x: caja.left + x,
+      y: caja.top + y,
+      control: `${control.tagName.toLowerCase()} "${(control.textContent ?? '').trim().slice(0, 30)}"`,
+    };
+  }, CONTROLES);
+}
+
 test.beforeEach(() => reiniciarServidor());
+
+/** Screens whose controls the keyboard walks through, as they are reached. */
+const PANTALLAS: readonly { caso: string; abrir: (page: Page) => Promise<void> }[] = [
+  { caso: 'login', abrir: async (page) => void (await page.goto('/login')) },
+  { caso: 'vale-combustible', abrir: (page) => iniciarSesion(page, 'funcionario') },
+  {
+    caso: 'despachar with a shift',
+    abrir: async (page) => {
+      await iniciarSesion(page, 'despachador');
+      await abrirTurno(page);
+    },
+  },
+  {
+    caso: 'operación, the voucher step',
+    abrir: async (page) => {
+      await iniciarSesion(page, 'despachador');
+      await abrirTurno(page);
+      await abrirOperacion(page);
+    },
+  },
+];
+
+test.describe('focus order follows the screen, top to bottom and left to right', () => {
+  for (const { caso, abrir } of PANTALLAS) {
+    test(caso, async ({ page }) => {
+      await abrir(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.waitForTimeout(400);
+      const recorrido: { x: number; y: number; control: string }[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        const posicion = await posicionDelFoco(page);
+        if (!posicion) continue;
+        if (recorrido.some((p) => p.x === posicion.x && p.y === posicion.y)) break;
+        recorrido.push(posicion);
+      }
+      expect(recorrido.length, `${caso}: controles alcanzados`).toBeGreaterThan(1);
+      const fuera = recorrido.flatMap((actual, i) => {
+        const anterior = recorrido[i - 1];
+        // the same row (within a few pixels) reads left to right, else each control lies below the last
+        const enOrden =
+          !anterior ||
+          actual.y > anterior.y + 4 ||
+          (Math.abs(actual.y - anterior.y) <= 4 && actual.x > anterior.x);
+        return enOrden ? [] : [`${actual.control} tras ${anterior.control}`];
+      });
+      expect(
+        fuera,
+        recorrido.map((p) => `${p.control} (${Math.round(p.x)}, ${Math.round(p.y)})`).join('\n'),
+      ).toEqual([]);
+    });
+  }
+});
 
 test.describe('the side menu by keyboard', () => {
   test('opens from the menu button, Escape closes it and the focus is back on the button', async ({
