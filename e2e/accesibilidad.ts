@@ -22,6 +22,45 @@ function excluida(regla: string, objetivo: readonly (string | string[])[]): bool
  * Checks what the page shows now against WCAG 2 A/AA and fails listing every violation found. Soft, so
  * one run reports every screen of a test, not only the first one that fails.
  */
+/** Words of the English names the UI kit gives its own controls when the app names them not. */
+const INGLES =
+  /\b(back|menu|close|reset|cancel|ok|done|dismiss|activate|clear|open|show|hide|dialog|search)\b/i;
+const CONTROL =
+  /^\s*- (button|link|menuitem|tab|combobox|textbox|checkbox|radio|switch|slider|spinbutton)\b(?: "((?:[^"\\]|\\.)*)")?/;
+
+/** Controls the page shows now that have no name, or an English one, as "role: name". */
+export async function controlesSinNombreEspanol(page: Page): Promise<string[]> {
+  const arbol = await page.locator('body').ariaSnapshot();
+  return arbol.split('\n').flatMap((linea) => {
+    const control = CONTROL.exec(linea);
+    if (!control) return [];
+    const [, rol, nombre = ''] = control;
+    return nombre.trim() === '' || INGLES.test(nombre) ? [`${rol}: "${nombre}"`] : [];
+  });
+}
+
+const ENCABEZADO = /^\s*- heading "((?:[^"\\]|\\.)*)" \[level=(\d)\]/;
+
+/**
+ * What is wrong with the headings the page shows now: not exactly one of level 1 (the screen's title),
+ * or a level that skips one below the heading before it.
+ */
+export async function encabezadosMalOrdenados(page: Page): Promise<string[]> {
+  const arbol = await page.locator('body').ariaSnapshot();
+  const encabezados = arbol.split('\n').flatMap((linea) => {
+    const encabezado = ENCABEZADO.exec(linea);
+    return encabezado ? [{ texto: encabezado[1], nivel: Number(encabezado[2]) }] : [];
+  });
+  const principales = encabezados.filter(({ nivel }) => nivel === 1).map(({ texto }) => texto);
+  const problemas =
+    principales.length === 1 ? [] : [`${principales.length} de nivel 1: ${principales.join(', ')}`];
+  encabezados.forEach(({ texto, nivel }, i) => {
+    const anterior = i === 0 ? 0 : encabezados[i - 1].nivel;
+    if (nivel > anterior + 1) problemas.push(`"${texto}" de nivel ${nivel} tras uno de nivel ${anterior}`);
+  });
+  return problemas;
+}
+
 export async function sinViolaciones(page: Page, contexto: string): Promise<void> {
   // Let Ionic's transitions finish: half-faded text reads as low contrast.
   await page.waitForTimeout(400);
@@ -35,4 +74,7 @@ export async function sinViolaciones(page: Page, contexto: string): Promise<void
       ),
   );
   expect.soft(lista, `${contexto}:\n${lista.join('\n')}`).toEqual([]);
+  expect
+    .soft(await controlesSinNombreEspanol(page), `${contexto}: controles sin nombre en español`)
+    .toEqual([]);
 }

@@ -58,7 +58,14 @@ test.describe('the official’s voucher', () => {
     await expect(vales.locator('.identificador')).toHaveText('VALE-0001');
     const imagen = vales.locator('app-image-qr img');
     await expect(imagen).toHaveAttribute('src', /^data:image\/png;base64,/);
-    expect(await imagen.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(265);
+    // 265 CSS px on screen, one bitmap pixel per device pixel (the phone has 2.625 of them per CSS px)
+    expect(
+      await imagen.evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const { width, height } = img.getBoundingClientRect();
+        return { width, height, natural: img.naturalWidth, esperado: Math.ceil(265 * devicePixelRatio) };
+      }),
+    ).toEqual({ width: 265, height: 265, natural: 696, esperado: 696 });
     expect(await leerCodigoQR(imagen)).toBe('VALE-0001');
 
     await expect(vales.locator('ion-chip')).toHaveText('En uso');

@@ -44,6 +44,8 @@ const PANTALLAS_LIGHTHOUSE = [
   { ruta: FUNCIONARIO.inicio, usuario: FUNCIONARIO },
   { ruta: DESPACHADOR.inicio, usuario: DESPACHADOR },
 ];
+// --solo=<ruta>: only the Lighthouse runs of that screen, for checking one fix without the whole bench
+const SOLO = process.argv.find((a) => a.startsWith('--solo='))?.slice('--solo='.length);
 const HISTORIAL = {
   ruta: '/funcionario/consumos',
   desde: FUNCIONARIO.inicio,
@@ -222,9 +224,38 @@ async function medirArea(usuario, clave, pantalla, { antes, preparar } = {}) {
   }
 }
 
+/** Lighthouse on one screen only, signed in where the screen needs it. */
+async function medirSolo(pantalla) {
+  await iniciarServidores();
+  let perfil;
+  try {
+    perfil = await abrirPerfilCerrable();
+    if (pantalla.usuario) {
+      paso(`Inicio de sesión de ${pantalla.usuario.usuario}`);
+      await iniciarSesion(perfil.pagina, URL_APP, pantalla.usuario);
+    }
+    await lighthouseDe(perfil, pantalla.ruta);
+  } catch (error) {
+    fallo(clavesLighthouse(pantalla.ruta), error);
+  } finally {
+    if (perfil) await cerrarPerfil(perfil);
+  }
+}
+
 async function medir() {
   rmSync(INFORMES, { recursive: true, force: true });
   mkdirSync(INFORMES, { recursive: true });
+
+  if (SOLO !== undefined) {
+    const pantalla = PANTALLAS_LIGHTHOUSE.find(({ ruta }) => ruta === SOLO);
+    if (!pantalla) {
+      throw new Error(
+        `--solo: ${SOLO} no es una de ${PANTALLAS_LIGHTHOUSE.map(({ ruta }) => ruta).join(', ')}.`,
+      );
+    }
+    if (!process.argv.includes('--sin-construir')) construir();
+    return medirSolo(pantalla);
+  }
 
   if (!process.argv.includes('--sin-construir')) construir();
   try {
@@ -262,7 +293,8 @@ async function medir() {
 }
 
 function imprimir() {
-  const filas = FILAS.map(([clave, medida, meta]) =>
+  const medidas = SOLO === undefined ? FILAS : FILAS.filter(([clave]) => clave.endsWith(` ${SOLO}`));
+  const filas = medidas.map(([clave, medida, meta]) =>
     evaluar({ medida, meta, resultado: resultados.get(clave) ?? { error: 'no se midió' } }),
   );
   console.log(`\n${formatearTabla(filas)}\n`);

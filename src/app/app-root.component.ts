@@ -23,6 +23,7 @@ import { SesionService } from '../services/sesion.service';
 import { PosicionToast, ToastService } from '../services/toast.service';
 import { esperarReposo } from './precarga-por-area';
 import { alPrimerUso } from './primer-uso';
+import { RetornoFoco } from './retorno-foco';
 import { calcularVersionAplicacion } from './version-aplicacion';
 
 /** The root view: the side menu and the place where the current screen is shown. */
@@ -55,6 +56,7 @@ export class AppRoot {
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
   private readonly infoApp = inject(InfoAppService);
+  private readonly focoMenu = new RetornoFoco(inject(DOCUMENT), 'ion-menu');
 
   protected readonly perfilFuncionario = PERFIL_FUNCIONARIO;
   protected readonly perfilDespachador = PERFIL_DESPACHADOR;
@@ -124,6 +126,14 @@ export class AppRoot {
       ],
     });
     await alerta.present();
+    // The menu closed under the alert: a user who stays finds the focus where they opened the menu.
+    void alerta.onDidDismiss().then(({ role }) => {
+      if (role === 'cancel' || role === 'backdrop') this.focoMenu.devolver();
+    });
+  }
+
+  protected devolverFoco(): void {
+    this.focoMenu.devolver();
   }
 
   private precargarSuperposiciones(): void {

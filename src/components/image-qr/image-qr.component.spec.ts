@@ -44,6 +44,27 @@ describe('ImageQrComponent', () => {
     expect([qr.width, qr.cssClass]).toEqual([180, 'codigo-grande']);
   });
 
+  describe('on a high-density screen', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      [2.625, 265, 696],
+      [2, 180, 360],
+      [0.5, 265, 265],
+    ])(
+      'at %s device pixels per CSS pixel draws %s CSS px with a %s px bitmap',
+      async (densidad, ancho, mapa) => {
+        vi.stubGlobal('devicePixelRatio', densidad);
+        const fixture = await crear({ text: 'VALE-0001', width: ancho });
+        const qr: QRCodeComponent = fixture.debugElement.query(
+          By.directive(QRCodeComponent),
+        ).componentInstance;
+        const host: HTMLElement = fixture.nativeElement;
+        expect([qr.width, host.style.getPropertyValue('--ancho-qr')]).toEqual([mapa, `${ancho}px`]);
+      },
+    );
+  });
+
   it('an empty text draws nothing', async () => {
     const fixture = await crear({ text: '' });
     expect(fixture.debugElement.query(By.directive(QRCodeComponent))).toBeNull();

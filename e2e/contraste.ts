@@ -1,0 +1,97 @@
+import { Locator } from '@playwright/test';
+
+/** A colour in sRGB, 0-255 per channel. */
+export type Rgb = readonly [number, number, number];
+
+function luminancia([r, g, b]: Rgb): number {
+  const lineal = (canal: number) => {
+    const c = canal / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lineal(r) + 0.7152 * lineal(g) + 0.0722 * lineal(b);
+}
+
+/** WCAG 2 contrast ratio of two opaque colours, from 1 to 21. */
+export function razonContraste(a: Rgb, b: Rgb): number {
+  const [clara, oscura] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
+  return (clara + 0.05) / (oscura + 0.05);
+}
+
+export interface ColoresTexto {
+  texto: Rgb;
+  fondo: Rgb;
+}
+
+/**
+ * The colours a text is drawn in, as the screen shows them: its first text node's colour and the
+ * background under it, composed from every background and opacity up the flattened tree (shadow roots
+ * and slots included) over a white page. Gradients, images, filters and what lies behind a positioned
+ * element are not looked at.
+ */
+export function coloresTexto(elemento: Locator): Promise<ColoresTexto> {
+  return elemento.evaluate((raiz: Element) => {
+    type Rgba = [number, number, number, number];
+    const lienzo = document.createElement('canvas').getContext('2d');
+    if (!lienzo) throw new Error('sin lienzo');
+    // The canvas reads any CSS colour syntax and gives it back as hex or rgba().
+    const leer = (css: string): Rgba => {
+      lienzo.fillStyle = '#000';
+      lienzo.fillStyle = css;
+      const valor = String(lienzo.fillStyle);
+      if (valor.startsWith('#')) {
+        const n = parseInt(valor.slice(1), 16);
+        return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
+      }
+      const [r, g, b, a] = valor
+        .replace(/[^\d.,]/g, '')
+        .split(',')
+        .map(Number);
+      return [r, g, b, a ?? 1];
+    };
+    const sobre = ([r, g, b, a]: Rgba, [fr, fg, fb]: Rgba): Rgba => [
+      r * a + fr * (1 - a),
+      g * a + fg * (1 - a),
+      b * a + fb * (1 - a),
+      1,
+    ];
+    const mezclar = (debajo: Rgba, [r, g, b]: Rgba, opacidad: number): Rgba =>
+      sobre([r, g, b, opacidad], debajo);
+
+    const primerTexto = (desde: Node) =>
+      document
+        .createTreeWalker(desde, NodeFilter.SHOW_TEXT, {
+          acceptNode: (n) => (n.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+        })
+        .nextNode();
+    // Slotted text first, else the text a component draws in its shadow root.
+    const texto = primerTexto(raiz) ?? (raiz.shadowRoot ? primerTexto(raiz.shadowRoot) : null);
+    if (!texto) throw new Error(`sin texto en ${raiz.tagName}`);
+
+    // Ancestors in the flattened tree, the page first.
+    const cadena: Element[] = [];
+    for (let n: Node | null = texto; n;) {
+      const padre: Node | null = (n as Element | Text).assignedSlot ?? n.parentNode;
+      n = padre instanceof ShadowRoot ? padre.host : padre;
+      if (n instanceof Element) cadena.unshift(n);
+    }
+    const debajos: Rgba[] = [];
+    let actual: Rgba = [255, 255, 255, 1];
+    for (const e of cadena) {
+      debajos.push(actual);
+      actual = sobre(leer(getComputedStyle(e).backgroundColor), actual);
+    }
+    let fondo = actual;
+    let tinta = sobre(leer(getComputedStyle(cadena.at(-1) as Element).color), actual);
+    for (let i = cadena.length - 1; i >= 0; i--) {
+      const opacidad = Number(getComputedStyle(cadena[i]).opacity);
+      fondo = mezclar(debajos[i], fondo, opacidad);
+      tinta = mezclar(debajos[i], tinta, opacidad);
+    }
+    const redondear = ([r, g, b]: Rgba): [number, number, number] => [
+      Math.round(r),
+      Math.round(g),
+      Math.round(b),
+    ];
+    return { texto: redondear(tinta), fondo: redondear(fondo) };
+  });
+}

@@ -1,0 +1,318 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+
+import {
+  escribirCredenciales,
+  esperarRuta,
+  esperarToast,
+  iniciarSesion,
+  pantallaVisible,
+  reiniciarServidor,
+  USUARIOS,
+} from './ayudantes';
+import {
+  abrirOperacion,
+  abrirTurno,
+  autorizar,
+  boton,
+  capturarCarga,
+  esperarCargaDatos,
+  verificar,
+} from './ayudantes-operacion';
+import { CompraServidor } from './compra-servidor';
+
+/** Whether the keyboard focus is on the element or inside it, its shadow root included. */
+function tieneFoco(elemento: Locator): Promise<boolean> {
+  return elemento.evaluate((e: Element) => {
+    let activo: Element | null = document.activeElement;
+    while (activo?.shadowRoot?.activeElement) activo = activo.shadowRoot.activeElement;
+    for (let n: Node | null = activo; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) {
+      if (n === e) return true;
+    }
+    return false;
+  });
+}
+
+/** Presses Tab until the focus reaches the element; fails when it does not within `maximo` presses. */
+async function tabularHasta(page: Page, elemento: Locator, maximo = 25): Promise<void> {
+  for (let i = 0; i < maximo; i++) {
+    if (await tieneFoco(elemento)) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await tieneFoco(elemento), `Tab no llega a ${elemento}`).toBe(true);
+}
+
+async function esperarFoco(elemento: Locator): Promise<void> {
+  await expect.poll(() => tieneFoco(elemento), { message: `el foco vuelve a ${elemento}` }).toBe(true);
+}
+
+/** Opens the side menu from the visible screen's menu button with the keyboard. */
+async function abrirMenuConTeclado(page: Page): Promise<Locator> {
+  const botonMenu = pantallaVisible(page, '.ion-page').locator('ion-menu-button');
+  await tabularHasta(page, botonMenu);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await esperarFoco(page.locator('ion-menu'));
+  return botonMenu;
+}
+
+/**
+ * Where the focused control sits on the screen's content as if it were not scrolled, and a description
+ * of it; absent when the focus is outside the visible screen (the tab bar, the page itself).
+ */
+const CONTROLES = 'ion-button, ion-item, ion-input, ion-select, ion-menu-button, ion-back-button';
+
+function posicionDelFoco(page: Page): Promise<{ x: number; y: number; control: string } | undefined> {
+  return page.evaluate((CONTROLES) => {
+    let activo: Element | null = document.activeElement;
+    while (activo?.shadowRoot?.activeElement) activo = activo.shadowRoot.activeElement;
+    if (!activo || activo === document.body) return undefined;
+    let x = 0;
+    let y = 0;
+    let pantalla: Element | undefined;
+    let control: Element = activo;
+    // up the flattened tree: a slotted control scrolls with the container its slot sits in
+    for (
+      let n: Node | null = activo;
+      n;
+      n = n instanceof ShadowRoot ? n.host : ((n as Element).assignedSlot ?? n.parentNode)
+    ) {
+      if (!(n instanceof Element)) continue;
+      if (n.matches('ion-tab-bar')) return undefined;
+      if (n.matches('.ion-page:not(.ion-page-hidden)') && !pantalla && !n.matches('ion-tabs')) pantalla = n;
+      if (n.matches('ion-button, ion-item, ion-input, ion-select, ion-menu-button, ion-back-button'))
+        control = n;
+      x += n.scrollLeft;
+      y += n.scrollTop;
+    }
+    if (!pantalla) return undefined;
+    const caja = activo.getBoundingClientRect();
+    return {
+      x: caja.left + x,
+      y: caja.top + y,
+      control: `${control.tagName.toLowerCase()} "${(control.textContent ?? '').trim().slice(0, 30)}"`,
+    };
+  }, CONTROLES);
+}
+
+test.beforeEach(() => reiniciarServidor());
+
+/** Screens whose controls the keyboard walks through, as they are reached. */
+const PANTALLAS: readonly { caso: string; abrir: (page: Page) => Promise<void> }[] = [
+  { caso: 'login', abrir: async (page) => void (await page.goto('/login')) },
+  { caso: 'vale-combustible', abrir: (page) => iniciarSesion(page, 'funcionario') },
+  {
+    caso: 'despachar with a shift',
+    abrir: async (page) => {
+      await iniciarSesion(page, 'despachador');
+      await abrirTurno(page);
+    },
+  },
+  {
+    caso: 'operación, the voucher step',
+    abrir: async (page) => {
+      await iniciarSesion(page, 'despachador');
+      await abrirTurno(page);
+      await abrirOperacion(page);
+    },
+  },
+];
+
+test.describe('focus order follows the screen, top to bottom and left to right', () => {
+  for (const { caso, abrir } of PANTALLAS) {
+    test(caso, async ({ page }) => {
+      await abrir(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.waitForTimeout(400);
+      const recorrido: { x: number; y: number; control: string }[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        const posicion = await posicionDelFoco(page);
+        if (!posicion) continue;
+        if (recorrido.some((p) => p.x === posicion.x && p.y === posicion.y)) break;
+        recorrido.push(posicion);
+      }
+      expect(recorrido.length, `${caso}: controles alcanzados`).toBeGreaterThan(1);
+      const fuera = recorrido.flatMap((actual, i) => {
+        const anterior = recorrido[i - 1];
+        // the same row (within a few pixels) reads left to right, else each control lies below the last
+        const enOrden =
+          !anterior ||
+          actual.y > anterior.y + 4 ||
+          (Math.abs(actual.y - anterior.y) <= 4 && actual.x > anterior.x);
+        return enOrden ? [] : [`${actual.control} tras ${anterior.control}`];
+      });
+      expect(
+        fuera,
+        recorrido.map((p) => `${p.control} (${Math.round(p.x)}, ${Math.round(p.y)})`).join('\n'),
+      ).toEqual([]);
+    });
+  }
+});
+
+test.describe('the side menu by keyboard', () => {
+  test('opens from the menu button, Escape closes it and the focus is back on the button', async ({
+    page,
+  }) => {
+    await iniciarSesion(page, 'funcionario');
+    const botonMenu = await abrirMenuConTeclado(page);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await esperarFoco(botonMenu);
+  });
+
+  test('Tab stays inside the open menu and reaches its entries in order', async ({ page }) => {
+    await iniciarSesion(page, 'funcionario');
+    await abrirMenuConTeclado(page);
+    const menu = page.locator('ion-menu');
+    const clave = menu.locator('ion-item', { hasText: 'Clave de Seguridad' });
+    const salir = menu.locator('ion-item', { hasText: 'Cerrar sesión' });
+    await tabularHasta(page, clave);
+    await page.keyboard.press('Tab');
+    await esperarFoco(salir);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      await esperarFoco(menu);
+    }
+  });
+});
+
+/** Alerts: how each one is reached, and the control whose press opened it (where the focus goes back). */
+const ALERTAS: readonly {
+  caso: string;
+  abrir: (page: Page) => Promise<Locator>;
+  cierre: 'Escape' | 'Cancelar' | 'Aceptar';
+  despues: (page: Page) => Promise<void>;
+}[] = [
+  ...(['Escape', 'Cancelar'] as const).map((cierre) => ({
+    caso: `the sign-out confirmation, closed with ${cierre}`,
+    cierre,
+    abrir: async (page: Page) => {
+      await iniciarSesion(page, 'funcionario');
+      const botonMenu = await abrirMenuConTeclado(page);
+      await tabularHasta(page, page.locator('ion-menu ion-item', { hasText: 'Cerrar sesión' }));
+      await page.keyboard.press('Enter');
+      return botonMenu;
+    },
+    despues: (page: Page) => esperarRuta(page, '/funcionario/vale-combustible'),
+  })),
+  {
+    caso: 'the end-of-shift confirmation, closed with Escape',
+    cierre: 'Escape',
+    abrir: async (page) => {
+      await iniciarSesion(page, 'despachador');
+      await abrirTurno(page);
+      const terminar = pantallaVisible(page, 'app-despachar').locator('ion-button', {
+        hasText: 'Terminar turno',
+      });
+      await tabularHasta(page, terminar);
+      await page.keyboard.press('Enter');
+      return terminar;
+    },
+    despues: async (page) => {
+      await expect(pantallaVisible(page, 'app-despachar').getByText('Turno iniciado:')).toBeVisible();
+    },
+  },
+];
+
+test.describe('alerts by keyboard', () => {
+  for (const { caso, abrir, cierre, despues } of ALERTAS) {
+    test(caso, async ({ page }) => {
+      const origen = await abrir(page);
+      const alerta = page.locator('ion-alert');
+      await expect(alerta).toBeVisible();
+      await esperarFoco(alerta);
+      if (cierre === 'Escape') {
+        await page.keyboard.press('Escape');
+      } else {
+        await tabularHasta(page, alerta.getByRole('button', { name: cierre }));
+        await page.keyboard.press('Enter');
+      }
+      await expect(alerta).toHaveCount(0);
+      await esperarFoco(origen);
+      await despues(page);
+    });
+  }
+});
+
+/** The two screens with the printer chooser, up to its "Imprimir ticket" button. */
+const HOJAS: readonly { caso: string; abrir: (page: Page) => Promise<Locator> }[] = [
+  {
+    caso: 'the closing detail',
+    abrir: async (page) => {
+      await iniciarSesion(page, 'despachador');
+      await abrirTurno(page);
+      const servidor = await CompraServidor.comoDespachador();
+      try {
+        await servidor.comprar('VALE-0001', '073', {
+          producto: 1,
+          monto: 350,
+          litros: 17.5,
+          folio: 'LC-TEC-1',
+        });
+      } finally {
+        await servidor.cerrar();
+      }
+      await page.getByRole('tab', { name: 'Cortes' }).click();
+      await esperarRuta(page, '/despachador/cortes');
+      return pantallaVisible(page, 'app-detalle-corte').locator('ion-button.imprimir');
+    },
+  },
+  {
+    caso: 'the operation summary',
+    abrir: async (page) => {
+      await iniciarSesion(page, 'despachador');
+      await abrirTurno(page);
+      await abrirOperacion(page);
+      await verificar(page);
+      await autorizar(page);
+      await esperarRuta(page, '/despachador/despachar');
+      await abrirOperacion(page);
+      await esperarCargaDatos(page);
+      await capturarCarga(page);
+      await boton(page, 'Registrar').click();
+      return pantallaVisible(page, 'app-operacion').locator('ion-button', { hasText: 'Imprimir ticket' });
+    },
+  },
+];
+
+test.describe('the printer chooser by keyboard', () => {
+  for (const { caso, abrir } of HOJAS) {
+    for (const cierre of ['Escape', 'Cerrar'] as const) {
+      test(`on ${caso}: opens with Enter, takes the focus, closes with ${cierre} and gives it back`, async ({
+        page,
+      }) => {
+        test.setTimeout(60_000);
+        const imprimir = await abrir(page);
+        await tabularHasta(page, imprimir);
+        await page.keyboard.press('Enter');
+        const hoja = page.locator('ion-modal.impresoras');
+        await expect(hoja.getByText('No hay impresoras disponibles')).toBeVisible();
+        await esperarFoco(hoja);
+        if (cierre === 'Escape') {
+          await page.keyboard.press('Escape');
+        } else {
+          await tabularHasta(page, hoja.locator('ion-button', { hasText: 'Cerrar' }));
+          await page.keyboard.press('Enter');
+        }
+        await expect(hoja).toBeHidden();
+        await esperarFoco(imprimir);
+      });
+    }
+  }
+});
+
+test.describe('toasts', () => {
+  test('a message is announced as a status and takes no focus', async ({ page }) => {
+    await page.goto('/login');
+    await esperarRuta(page, '/login');
+    await escribirCredenciales(page, USUARIOS.funcionario.usuario, 'equivocada');
+    const entrar = pantallaVisible(page, 'app-login').locator('ion-button[type="submit"]');
+    await tabularHasta(page, entrar);
+    await page.keyboard.press('Enter');
+    await esperarToast(page, /Usuario o contraseña incorrectos/);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Usuario o contraseña incorrectos.' }),
+    ).toHaveCount(1);
+    await esperarFoco(entrar);
+  });
+});
