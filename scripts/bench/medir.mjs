@@ -71,6 +71,33 @@ const FILAS = [
   ['cortes', `Corte de ${CONSUMOS_CORTE} consumos, mostrar y desplazar, CPU 4×`, TAREA],
 ];
 
+function clavesLighthouse(ruta) {
+  return ['rendimiento', 'accesibilidad', 'practicas'].map((c) => `${c} ${ruta}`);
+}
+
+// --solo=login,pintura: only those groups of rows (see GRUPOS), for a quick look at one change
+const GRUPOS = {
+  arranque: ['arranque'],
+  pintura: ['pintura'],
+  login: [...clavesLighthouse('/login'), 'fcp'],
+  funcionario: [...clavesLighthouse(FUNCIONARIO.inicio), 'historial'],
+  despachador: [...clavesLighthouse(DESPACHADOR.inicio), 'cortes'],
+};
+const solo = leerSolo(process.argv);
+const pide = (grupo) => solo === undefined || solo.includes(grupo);
+
+function leerSolo(argumentos) {
+  const opcion = argumentos.find((a) => a.startsWith('--solo='));
+  if (opcion === undefined) return undefined;
+  const grupos = opcion.slice('--solo='.length).split(',').filter(Boolean);
+  const desconocidos = grupos.filter((g) => !(g in GRUPOS));
+  if (grupos.length === 0 || desconocidos.length > 0) {
+    console.error(`--solo admite ${Object.keys(GRUPOS).join(', ')}; recibió "${opcion.slice(7)}".`);
+    process.exit(2);
+  }
+  return grupos;
+}
+
 const resultados = new Map();
 const errores = [];
 const notas = [];
@@ -150,8 +177,6 @@ async function cerrarPerfil(perfil) {
   await perfil.cerrar();
 }
 
-const clavesLighthouse = (ruta) => ['rendimiento', 'accesibilidad', 'practicas'].map((c) => `${c} ${ruta}`);
-
 /** Three Lighthouse runs of one screen, in a profile already signed in where the screen needs it. */
 async function lighthouseDe(perfil, ruta) {
   const claves = clavesLighthouse(ruta);
@@ -164,7 +189,8 @@ async function lighthouseDe(perfil, ruta) {
       const corrida = await correrLighthouse(perfil.puerto, new URL(ruta.slice(1), URL_APP).href, base);
       paso(
         `Lighthouse ${ruta} ${i}/${CORRIDAS}: rendimiento ${corrida.rendimiento}, accesibilidad ` +
-          `${corrida.accesibilidad}, buenas prácticas ${corrida.practicas}, FCP ${(corrida.fcp / 1000).toFixed(2)} s`,
+          `${corrida.accesibilidad}, buenas prácticas ${corrida.practicas}, FCP ${(corrida.fcp / 1000).toFixed(2)} s, ` +
+          `LCP ${(corrida.lcp / 1000).toFixed(2)} s, TBT ${Math.round(corrida.tbt)} ms, CLS ${corrida.cls.toFixed(3)}`,
       );
       corridas.push(corrida);
     }
@@ -227,42 +253,66 @@ async function medir() {
   mkdirSync(INFORMES, { recursive: true });
 
   if (!process.argv.includes('--sin-construir')) construir();
-  try {
-    anotar('arranque', { valor: medirArranque() });
-  } catch (error) {
-    fallo(['arranque'], error);
+  if (pide('arranque')) {
+    try {
+      anotar('arranque', { valor: medirArranque() });
+    } catch (error) {
+      fallo(['arranque'], error);
+    }
   }
 
   await iniciarServidores();
-  paso(
-    `Datos: ${CONSUMOS_HISTORIAL} consumos de ${FUNCIONARIO.usuario}, ${CONSUMOS_CORTE} en el turno de ${DESPACHADOR.usuario}`,
-  );
-  await darHistorial(URL_SERVIDOR);
-  await darCorte(URL_SERVIDOR);
+  if (pide('funcionario') || pide('despachador')) {
+    paso(
+      `Datos: ${CONSUMOS_HISTORIAL} consumos de ${FUNCIONARIO.usuario}, ${CONSUMOS_CORTE} en el turno de ${DESPACHADOR.usuario}`,
+    );
+    await darHistorial(URL_SERVIDOR);
+    await darCorte(URL_SERVIDOR);
+  }
 
-  try {
-    paso(`Primera pintura de /login (${CORRIDAS} corridas)`);
-    const valores = await medirPrimeraPintura(new URL('login', URL_APP).href, CORRIDAS);
-    paso(`  ${valores.map((v) => `${Math.round(v)} ms`).join(', ')}`);
-    anotar('pintura', { valor: mediana(valores) });
-  } catch (error) {
-    fallo(['pintura'], error);
+  if (pide('pintura')) {
+    try {
+      paso(`Primera pintura de /login (${CORRIDAS} corridas)`);
+      const valores = await medirPrimeraPintura(new URL('login', URL_APP).href, CORRIDAS);
+      paso(`  ${valores.map((v) => `${Math.round(v)} ms`).join(', ')}`);
+      anotar('pintura', { valor: mediana(valores) });
+    } catch (error) {
+      fallo(['pintura'], error);
+    }
   }
 
   // /login first, in the official's profile before the sign-in
-  await medirArea(FUNCIONARIO, 'historial', HISTORIAL, { antes: (perfil) => lighthouseDe(perfil, '/login') });
+  if (pide('funcionario')) {
+    await medirArea(FUNCIONARIO, 'historial', HISTORIAL, {
+      antes: pide('login') ? (perfil) => lighthouseDe(perfil, '/login') : undefined,
+    });
+  } else if (pide('login')) {
+    let perfil;
+    try {
+      perfil = await abrirPerfilCerrable();
+      await lighthouseDe(perfil, '/login');
+    } catch (error) {
+      fallo(GRUPOS.login, error);
+    } finally {
+      if (perfil) await cerrarPerfil(perfil);
+    }
+  }
   // the closing screen shows the shift the device has stored: the app's own start of the shift gets
   // the open one with the 500 purchases
-  await medirArea(DESPACHADOR, 'cortes', CORTES, {
-    preparar: async ({ pagina }) => {
-      paso('Inicio de turno en la app');
-      await iniciarTurno(pagina, URL_APP, DESPACHADOR.inicio);
-    },
-  });
+  if (pide('despachador')) {
+    await medirArea(DESPACHADOR, 'cortes', CORTES, {
+      preparar: async ({ pagina }) => {
+        paso('Inicio de turno en la app');
+        await iniciarTurno(pagina, URL_APP, DESPACHADOR.inicio);
+      },
+    });
+  }
 }
 
 function imprimir() {
-  const filas = FILAS.map(([clave, medida, meta]) =>
+  const pedidas =
+    solo === undefined ? FILAS : FILAS.filter(([clave]) => solo.some((g) => GRUPOS[g].includes(clave)));
+  const filas = pedidas.map(([clave, medida, meta]) =>
     evaluar({ medida, meta, resultado: resultados.get(clave) ?? { error: 'no se midió' } }),
   );
   console.log(`\n${formatearTabla(filas)}\n`);
