@@ -138,11 +138,13 @@ test('the app takes the picture away once its login shows, with no layout shift,
         cambios.some((c) => Array.from(c.removedNodes).some((n) => (n as Element).id === 'concha-inicial'))
       ) {
         const login = document.querySelector('app-login');
+        const iconos = Array.from(login?.querySelectorAll('ion-icon') ?? []);
         w.alRetirar =
           login === null
             ? 'sin login'
             : `${login.classList.contains('ion-page-invisible') ? 'invisible' : 'visible'}, ` +
-              `${login.querySelector('ion-button.escanear')?.classList.contains('hydrated') ? 'listo' : 'sin dibujar'}`;
+              `${login.querySelector('ion-button.escanear')?.classList.contains('hydrated') ? 'listo' : 'sin dibujar'}, ` +
+              `${iconos.filter((i) => i.shadowRoot?.querySelector('svg')).length} de ${iconos.length} iconos`;
         observador.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
@@ -151,7 +153,7 @@ test('the app takes the picture away once its login shows, with no layout shift,
   await loginListo(page);
   expect(await pideConcha(page)).toBe(false);
   expect(await page.evaluate(() => (window as unknown as { alRetirar: string }).alRetirar)).toBe(
-    'visible, listo',
+    'visible, listo, 4 de 4 iconos',
   );
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { desplazamiento: number }).desplazamiento)).toBe(0);

@@ -39,27 +39,77 @@ afterEach(() => {
 });
 
 describe('retirarConchaInicial', () => {
-  it('keeps the picture for two frames, so that the real login has been painted when it goes', async () => {
-    const cuadros: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => cuadros.push(cb));
-    ponerConcha();
+  let cuadros: FrameRequestCallback[];
+  /** Runs the frames asked for so far, one by one, letting the awaits in between settle. */
+  async function pasarCuadros(cantidad: number): Promise<void> {
+    for (let i = 0; i < cantidad; i++) {
+      await new Promise((listo) => setTimeout(listo));
+      cuadros.shift()?.(i * 16);
+    }
+    await new Promise((listo) => setTimeout(listo));
+  }
 
-    const retiro = retirarConchaInicial(document);
-    await Promise.resolve();
-    expect(cuadros).toHaveLength(1);
-    cuadros.shift()?.(0);
-    await Promise.resolve();
+  /** A screen with icons whose pictures have not arrived yet. */
+  function pantallaConIconos(cantidad: number): { pantalla: HTMLElement; dibujar: (i: number) => void } {
+    const pantalla = document.createElement('app-login');
+    const raices = Array.from({ length: cantidad }, () => {
+      const icono = document.createElement('ion-icon');
+      pantalla.append(icono);
+      return icono.attachShadow({ mode: 'open' });
+    });
+    document.body.append(pantalla);
+    return {
+      pantalla,
+      dibujar: (i) => raices[i].append(document.createElementNS('http://www.w3.org/2000/svg', 'svg')),
+    };
+  }
+
+  beforeEach(() => {
+    cuadros = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => cuadros.push(cb));
+  });
+  afterEach(() => document.querySelector('app-login')?.remove());
+
+  it('keeps the picture for two frames, so that the real login has been painted when it goes', async () => {
+    ponerConcha();
+    const retiro = retirarConchaInicial(pantallaConIconos(0).pantalla);
+    await pasarCuadros(1);
     expect(hayConcha()).toBe(true);
-    cuadros.shift()?.(16);
+    await pasarCuadros(1);
     await retiro;
     expect(hayConcha()).toBe(false);
   });
 
+  it("waits for the screen's icons, whose pictures arrive after it is shown", async () => {
+    ponerConcha();
+    const { pantalla, dibujar } = pantallaConIconos(2);
+    let retirada = false;
+    void retirarConchaInicial(pantalla).then(() => (retirada = true));
+    await pasarCuadros(10);
+    expect(hayConcha()).toBe(true);
+    dibujar(0);
+    await pasarCuadros(10);
+    expect(hayConcha()).toBe(true);
+    dibujar(1);
+    await pasarCuadros(3);
+    expect(retirada).toBe(true);
+    expect(hayConcha()).toBe(false);
+  });
+
+  it('does not wait forever for an icon that never loads', async () => {
+    ponerConcha();
+    let retirada = false;
+    void retirarConchaInicial(pantallaConIconos(1).pantalla).then(() => (retirada = true));
+    await pasarCuadros(70);
+    expect(retirada).toBe(true);
+    expect(hayConcha()).toBe(false);
+  });
+
   it('waits for nothing when the picture was never shown, and may run again', async () => {
-    const cuadro = vi.spyOn(window, 'requestAnimationFrame');
-    await retirarConchaInicial(document);
-    await retirarConchaInicial(document);
-    expect(cuadro).not.toHaveBeenCalled();
+    const { pantalla } = pantallaConIconos(1);
+    await retirarConchaInicial(pantalla);
+    await retirarConchaInicial(pantalla);
+    expect(cuadros).toHaveLength(0);
   });
 });
 

@@ -26,15 +26,30 @@ function siguienteCuadro(ventana: Window): Promise<void> {
   return new Promise((listo) => ventana.requestAnimationFrame(() => listo()));
 }
 
+/** Frames to wait at most for the real screen's icons; one that cannot load must not keep the picture. */
+const CUADROS_PARA_ICONOS = 60;
+
+/** Whether every icon of the screen has its picture: each one fetches it after the screen is shown. */
+function iconosDibujados(pantalla: Element): boolean {
+  return Array.from(pantalla.querySelectorAll('ion-icon')).every(
+    (icono) => icono.shadowRoot?.querySelector('svg') != null,
+  );
+}
+
 /**
- * Takes the login's picture away once the real login has been painted under it: the first frame
- * callback runs before the next paint, the second one after it, so no frame is blank in between.
+ * Takes the login's picture away once the real login (`pantalla`) has been painted under it: its icons
+ * drawn, then two frames (the first frame callback runs before the next paint, the second one after
+ * it), so that no frame shows less than the picture did.
  */
-export async function retirarConchaInicial(documento: Document): Promise<void> {
+export async function retirarConchaInicial(pantalla: Element): Promise<void> {
+  const documento = pantalla.ownerDocument;
   const ventana = documento.defaultView;
   if (!conchaVisible(documento) || ventana === null) {
     quitarConcha(documento);
     return;
+  }
+  for (let cuadro = 0; cuadro < CUADROS_PARA_ICONOS && !iconosDibujados(pantalla); cuadro++) {
+    await siguienteCuadro(ventana);
   }
   await siguienteCuadro(ventana);
   await siguienteCuadro(ventana);

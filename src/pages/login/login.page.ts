@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,7 +55,7 @@ export class LoginPage {
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
   private readonly indicador = inject(IndicadorCargaService);
-  private readonly documento = inject(DOCUMENT);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly campoPassword = viewChild.required<IonInput>('campoPassword');
   private readonly envio = new AccionUnica();
@@ -73,7 +73,7 @@ export class LoginPage {
 
   ionViewDidEnter(): void {
     void this.menu.enable(false);
-    void retirarConchaInicial(this.documento);
+    void retirarConchaInicial(this.elemento.nativeElement);
   }
 
   /** A second tap (or Enter) while a sign-in is in flight does nothing. */
