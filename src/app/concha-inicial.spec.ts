@@ -54,8 +54,11 @@ describe('retirarConchaInicial', () => {
     const pantalla = document.createElement('app-login');
     const raices = Array.from({ length: cantidad }, () => {
       const icono = document.createElement('ion-icon');
+      // Ionic's own icon may be defined by another spec: its shadow root is replaced by one of ours
+      const raiz = document.createElement('div');
+      Object.defineProperty(icono, 'shadowRoot', { get: () => raiz });
       pantalla.append(icono);
-      return icono.attachShadow({ mode: 'open' });
+      return raiz;
     });
     document.body.append(pantalla);
     return {
