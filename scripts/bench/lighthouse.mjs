@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 const CATEGORIAS = ['performance', 'accessibility', 'best-practices'];
 
 /**
- * Scores 0-100, the first contentful paint in ms and the scored audits of accessibility and best
+ * Scores 0-100, the first and largest contentful paint and total blocking time in ms, the layout shift, and the scored audits of accessibility and best
  * practices that did not pass; the reports are written as `<base>.report.{html,json}`.
  */
 export async function correrLighthouse(puerto, url, base) {
@@ -41,6 +41,9 @@ export async function correrLighthouse(puerto, url, base) {
     accesibilidad: puntos('accessibility'),
     practicas: puntos('best-practices'),
     fcp: lhr.audits['first-contentful-paint'].numericValue,
+    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    tbt: lhr.audits['total-blocking-time'].numericValue,
+    cls: lhr.audits['cumulative-layout-shift'].numericValue,
     fallidas: ['accessibility', 'best-practices'].flatMap((id) =>
       lhr.categories[id].auditRefs
         .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)

@@ -44,8 +44,6 @@ const PANTALLAS_LIGHTHOUSE = [
   { ruta: FUNCIONARIO.inicio, usuario: FUNCIONARIO },
   { ruta: DESPACHADOR.inicio, usuario: DESPACHADOR },
 ];
-// --solo=<ruta>: only the Lighthouse runs of that screen, for checking one fix without the whole bench
-const SOLO = process.argv.find((a) => a.startsWith('--solo='))?.slice('--solo='.length);
 const HISTORIAL = {
   ruta: '/funcionario/consumos',
   desde: FUNCIONARIO.inicio,
@@ -72,6 +70,33 @@ const FILAS = [
   ['historial', `Historial de ${CONSUMOS_HISTORIAL} consumos, mostrar y desplazar, CPU 4×`, TAREA],
   ['cortes', `Corte de ${CONSUMOS_CORTE} consumos, mostrar y desplazar, CPU 4×`, TAREA],
 ];
+
+function clavesLighthouse(ruta) {
+  return ['rendimiento', 'accesibilidad', 'practicas'].map((c) => `${c} ${ruta}`);
+}
+
+// --solo=login,pintura: only those groups of rows (see GRUPOS), for a quick look at one change
+const GRUPOS = {
+  arranque: ['arranque'],
+  pintura: ['pintura'],
+  login: [...clavesLighthouse('/login'), 'fcp'],
+  funcionario: [...clavesLighthouse(FUNCIONARIO.inicio), 'historial'],
+  despachador: [...clavesLighthouse(DESPACHADOR.inicio), 'cortes'],
+};
+const solo = leerSolo(process.argv);
+const pide = (grupo) => solo === undefined || solo.includes(grupo);
+
+function leerSolo(argumentos) {
+  const opcion = argumentos.find((a) => a.startsWith('--solo='));
+  if (opcion === undefined) return undefined;
+  const grupos = opcion.slice('--solo='.length).split(',').filter(Boolean);
+  const desconocidos = grupos.filter((g) => !(g in GRUPOS));
+  if (grupos.length === 0 || desconocidos.length > 0) {
+    console.error(`--solo admite ${Object.keys(GRUPOS).join(', ')}; recibió "${opcion.slice(7)}".`);
+    process.exit(2);
+  }
+  return grupos;
+}
 
 const resultados = new Map();
 const errores = [];
@@ -152,8 +177,6 @@ async function cerrarPerfil(perfil) {
   await perfil.cerrar();
 }
 
-const clavesLighthouse = (ruta) => ['rendimiento', 'accesibilidad', 'practicas'].map((c) => `${c} ${ruta}`);
-
 /** Three Lighthouse runs of one screen, in a profile already signed in where the screen needs it. */
 async function lighthouseDe(perfil, ruta) {
   const claves = clavesLighthouse(ruta);
@@ -166,7 +189,8 @@ async function lighthouseDe(perfil, ruta) {
       const corrida = await correrLighthouse(perfil.puerto, new URL(ruta.slice(1), URL_APP).href, base);
       paso(
         `Lighthouse ${ruta} ${i}/${CORRIDAS}: rendimiento ${corrida.rendimiento}, accesibilidad ` +
-          `${corrida.accesibilidad}, buenas prácticas ${corrida.practicas}, FCP ${(corrida.fcp / 1000).toFixed(2)} s`,
+          `${corrida.accesibilidad}, buenas prácticas ${corrida.practicas}, FCP ${(corrida.fcp / 1000).toFixed(2)} s, ` +
+          `LCP ${(corrida.lcp / 1000).toFixed(2)} s, TBT ${Math.round(corrida.tbt)} ms, CLS ${corrida.cls.toFixed(3)}`,
       );
       corridas.push(corrida);
     }
@@ -224,77 +248,71 @@ async function medirArea(usuario, clave, pantalla, { antes, preparar } = {}) {
   }
 }
 
-/** Lighthouse on one screen only, signed in where the screen needs it. */
-async function medirSolo(pantalla) {
-  await iniciarServidores();
-  let perfil;
-  try {
-    perfil = await abrirPerfilCerrable();
-    if (pantalla.usuario) {
-      paso(`Inicio de sesión de ${pantalla.usuario.usuario}`);
-      await iniciarSesion(perfil.pagina, URL_APP, pantalla.usuario);
-    }
-    await lighthouseDe(perfil, pantalla.ruta);
-  } catch (error) {
-    fallo(clavesLighthouse(pantalla.ruta), error);
-  } finally {
-    if (perfil) await cerrarPerfil(perfil);
-  }
-}
-
 async function medir() {
   rmSync(INFORMES, { recursive: true, force: true });
   mkdirSync(INFORMES, { recursive: true });
 
-  if (SOLO !== undefined) {
-    const pantalla = PANTALLAS_LIGHTHOUSE.find(({ ruta }) => ruta === SOLO);
-    if (!pantalla) {
-      throw new Error(
-        `--solo: ${SOLO} no es una de ${PANTALLAS_LIGHTHOUSE.map(({ ruta }) => ruta).join(', ')}.`,
-      );
-    }
-    if (!process.argv.includes('--sin-construir')) construir();
-    return medirSolo(pantalla);
-  }
-
   if (!process.argv.includes('--sin-construir')) construir();
-  try {
-    anotar('arranque', { valor: medirArranque() });
-  } catch (error) {
-    fallo(['arranque'], error);
+  if (pide('arranque')) {
+    try {
+      anotar('arranque', { valor: medirArranque() });
+    } catch (error) {
+      fallo(['arranque'], error);
+    }
   }
 
   await iniciarServidores();
-  paso(
-    `Datos: ${CONSUMOS_HISTORIAL} consumos de ${FUNCIONARIO.usuario}, ${CONSUMOS_CORTE} en el turno de ${DESPACHADOR.usuario}`,
-  );
-  await darHistorial(URL_SERVIDOR);
-  await darCorte(URL_SERVIDOR);
+  if (pide('funcionario') || pide('despachador')) {
+    paso(
+      `Datos: ${CONSUMOS_HISTORIAL} consumos de ${FUNCIONARIO.usuario}, ${CONSUMOS_CORTE} en el turno de ${DESPACHADOR.usuario}`,
+    );
+    await darHistorial(URL_SERVIDOR);
+    await darCorte(URL_SERVIDOR);
+  }
 
-  try {
-    paso(`Primera pintura de /login (${CORRIDAS} corridas)`);
-    const valores = await medirPrimeraPintura(new URL('login', URL_APP).href, CORRIDAS);
-    paso(`  ${valores.map((v) => `${Math.round(v)} ms`).join(', ')}`);
-    anotar('pintura', { valor: mediana(valores) });
-  } catch (error) {
-    fallo(['pintura'], error);
+  if (pide('pintura')) {
+    try {
+      paso(`Primera pintura de /login (${CORRIDAS} corridas)`);
+      const valores = await medirPrimeraPintura(new URL('login', URL_APP).href, CORRIDAS);
+      paso(`  ${valores.map((v) => `${Math.round(v)} ms`).join(', ')}`);
+      anotar('pintura', { valor: mediana(valores) });
+    } catch (error) {
+      fallo(['pintura'], error);
+    }
   }
 
   // /login first, in the official's profile before the sign-in
-  await medirArea(FUNCIONARIO, 'historial', HISTORIAL, { antes: (perfil) => lighthouseDe(perfil, '/login') });
+  if (pide('funcionario')) {
+    await medirArea(FUNCIONARIO, 'historial', HISTORIAL, {
+      antes: pide('login') ? (perfil) => lighthouseDe(perfil, '/login') : undefined,
+    });
+  } else if (pide('login')) {
+    let perfil;
+    try {
+      perfil = await abrirPerfilCerrable();
+      await lighthouseDe(perfil, '/login');
+    } catch (error) {
+      fallo(GRUPOS.login, error);
+    } finally {
+      if (perfil) await cerrarPerfil(perfil);
+    }
+  }
   // the closing screen shows the shift the device has stored: the app's own start of the shift gets
   // the open one with the 500 purchases
-  await medirArea(DESPACHADOR, 'cortes', CORTES, {
-    preparar: async ({ pagina }) => {
-      paso('Inicio de turno en la app');
-      await iniciarTurno(pagina, URL_APP, DESPACHADOR.inicio);
-    },
-  });
+  if (pide('despachador')) {
+    await medirArea(DESPACHADOR, 'cortes', CORTES, {
+      preparar: async ({ pagina }) => {
+        paso('Inicio de turno en la app');
+        await iniciarTurno(pagina, URL_APP, DESPACHADOR.inicio);
+      },
+    });
+  }
 }
 
 function imprimir() {
-  const medidas = SOLO === undefined ? FILAS : FILAS.filter(([clave]) => clave.endsWith(` ${SOLO}`));
-  const filas = medidas.map(([clave, medida, meta]) =>
+  const pedidas =
+    solo === undefined ? FILAS : FILAS.filter(([clave]) => solo.some((g) => GRUPOS[g].includes(clave)));
+  const filas = pedidas.map(([clave, medida, meta]) =>
     evaluar({ medida, meta, resultado: resultados.get(clave) ?? { error: 'no se midió' } }),
   );
   console.log(`\n${formatearTabla(filas)}\n`);

@@ -22,6 +22,7 @@ import { InfoAppService } from '../services/plataforma/info-app.service';
 import { SesionService } from '../services/sesion.service';
 import { PosicionToast, ToastService } from '../services/toast.service';
 import { esperarReposo } from './precarga-por-area';
+import { vigilarConchaInicial } from './concha-inicial';
 import { alPrimerUso } from './primer-uso';
 import { RetornoFoco } from './retorno-foco';
 import { calcularVersionAplicacion } from './version-aplicacion';
@@ -72,6 +73,7 @@ export class AppRoot {
   protected readonly conSesion = computed(() => this.sesion.estadoAutenticacion());
 
   constructor() {
+    vigilarConchaInicial();
     calcularVersionAplicacion(this.infoApp, entorno.suffix).then(
       (texto) => this.versionAplicacion.set(texto),
       () => undefined, // without app information the menu shows "Versión: " alone

@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { retirarConchaInicial } from '../../app/concha-inicial';
 import { entorno } from '../../environments/entorno';
 import { PERFIL_FUNCIONARIO } from '../../models/usuario.model';
 import { AccionUnica } from '../../services/accion-unica';
@@ -54,6 +55,7 @@ export class LoginPage {
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
   private readonly indicador = inject(IndicadorCargaService);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly campoPassword = viewChild.required<IonInput>('campoPassword');
   private readonly envio = new AccionUnica();
@@ -71,6 +73,7 @@ export class LoginPage {
 
   ionViewDidEnter(): void {
     void this.menu.enable(false);
+    void retirarConchaInicial(this.elemento.nativeElement);
   }
 
   /** A second tap (or Enter) while a sign-in is in flight does nothing. */
