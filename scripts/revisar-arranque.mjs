@@ -5,25 +5,16 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /**
- * What the start may hold: the root view (split pane, outlet, the store-failure notice) and the login.
- * The side menu comes with the first sign-in and the overlays at first use, so they are not listed.
+ * What the start may hold: the root view (split pane, outlet, the store-failure notice). The login comes
+ * with its route (index.html paints a picture of it meanwhile), the side menu with the first sign-in and
+ * the overlays at first use.
  */
 export const PERMITIDOS_EN_ARRANQUE = [
-  // root view
   'ion-app',
   'ion-router-outlet',
   'ion-split-pane',
-  'ion-content',
   'ion-button',
   'ion-icon',
-  // login
-  'ion-header',
-  'ion-toolbar',
-  'ion-title',
-  'ion-list',
-  'ion-item',
-  'ion-input',
-  'ion-note',
 ];
 
 const COMPONENTE = /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;

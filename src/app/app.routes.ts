@@ -2,7 +2,6 @@ import { Routes } from '@angular/router';
 
 import { guardiaDespachador, guardiaFuncionario, guardiaLogin } from './guardias';
 import { CLAVE_AREA } from './precarga-por-area';
-import { LoginPage } from '../pages/login/login.page';
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
 
 // Which signed-in users get a screen's code fetched ahead (see PrecargaPorArea); the areas' own tables
@@ -12,8 +11,13 @@ const deDespachador = { [CLAVE_AREA]: PERFIL_DESPACHADOR };
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  // Eager: the first screen of every start, so it must not wait for one more round trip.
-  { path: 'login', canActivate: [guardiaLogin], component: LoginPage },
+  // Lazy although it is the first screen of most starts: index.html paints a picture of it at once, so
+  // the one more round trip does not show, and a signed-in start never fetches the login's code.
+  {
+    path: 'login',
+    canActivate: [guardiaLogin],
+    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
   {
     path: 'funcionario',
     canActivate: [guardiaFuncionario],
