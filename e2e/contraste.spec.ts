@@ -33,7 +33,10 @@ const VALES = [1, 2, 3, 4].map((estatus) => ({
 async function alLogin(page: Page): Promise<Locator> {
   await page.goto('/login');
   await esperarRuta(page, '/login');
-  return pantallaVisible(page, 'app-login');
+  const login = pantallaVisible(page, 'app-login');
+  // the login's code comes with its route: it is on screen once its button is
+  await expect(login.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  return login;
 }
 
 async function conValesPublicos(page: Page): Promise<Locator> {

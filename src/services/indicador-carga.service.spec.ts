@@ -51,16 +51,6 @@ describe('IndicadorCargaService', () => {
     await vi.waitFor(() => expect(opciones).toEqual({ message: 'Procesando...', backdropDismiss: false }));
   });
 
-  it('lets the covered call start before the indicator has been built', async () => {
-    const indicador = TestBed.inject(IndicadorCargaService);
-    await indicador.mostrar();
-    expect(visibles).not.toContain(true);
-    await soltarCreacion();
-    await vi.waitFor(() => expect(visibles).toEqual([true]));
-    await indicador.ocultar();
-    expect(visibles).toEqual([false]);
-  });
-
   it('still closes when the call ended before the indicator had appeared', async () => {
     const indicador = TestBed.inject(IndicadorCargaService);
     void indicador.mostrar();

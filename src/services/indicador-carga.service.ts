@@ -20,11 +20,6 @@ export class IndicadorCargaService {
     this.cargas.precargar();
   }
 
-  /**
-   * Puts the indicator on its way without holding up the call it covers: the call need not wait for the
-   * indicator's code or its entrance (a round trip and an animation on a slow phone), and `ocultar`
-   * closes it whenever it appears.
-   */
   mostrar(): Promise<void> {
     this.pendientes++;
     if (this.pendientes > 1) return Promise.resolve();
@@ -37,7 +32,7 @@ export class IndicadorCargaService {
       })
       .catch(() => undefined);
     this.abiertos.push(indicador);
-    return Promise.resolve();
+    return indicador.then(() => undefined);
   }
 
   /** Hides the indicator once every call that showed it has ended, also before it finished appearing. */
