@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,6 +27,7 @@ import { convertirTurno } from '../../models/turno.model';
 import { AccionUnica } from '../../services/accion-unica';
 import { AlmacenamientoService, CLAVE_DATOS_TURNO } from '../../services/almacenamiento.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { ListaPorTandas, PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
 import { mensajeErrorServidor } from '../../services/mensajes-error';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
@@ -49,6 +50,34 @@ export function ticketDeConsumo(corte: DatosCorte | undefined, consumo: ConsumoC
     producto: consumo.tipoProducto,
     litros: consumo.numeroLitros,
   });
+}
+
+export const PATRON_FECHA_CORTE = 'd/M/y - h:mm a';
+
+/** One consumption of a closing as its card shows it. */
+export interface TarjetaCorte {
+  /** What "Imprimir ticket" prints. */
+  readonly consumo: ConsumoCorte;
+  readonly folio: string;
+  readonly fecha: string;
+  readonly producto: string;
+  readonly litros: string;
+  readonly monto: string;
+}
+
+/** As an interpolation shows it: blank when absent. */
+const comoTexto = (valor: Escalar | undefined): string => (valor === undefined ? '' : String(valor));
+
+/** Formats a consumption once per fetch, not on every change detection. */
+export function tarjetaCorte(consumo: ConsumoCorte): TarjetaCorte {
+  return {
+    consumo,
+    folio: comoTexto(consumo.folioTicket),
+    fecha: formatearFecha(consumo.fechaRegistro, PATRON_FECHA_CORTE),
+    producto: comoTexto(consumo.tipoProducto),
+    litros: formatearMonto(consumo.numeroLitros),
+    monto: formatearMonto(consumo.monto),
+  };
 }
 
 /**
@@ -96,12 +125,33 @@ export class DetalleCortePage {
   protected readonly dispositivosBT = signal<readonly DispositivoBT[]>([]);
   protected readonly modalAbierto = signal(false);
 
+  // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
+  protected readonly lista = new ListaPorTandas<ConsumoCorte, TarjetaCorte>({
+    inicial: 8,
+    tanda: 8,
+    bloque: 12,
+    preparar: tarjetaCorte,
+    programar: inject(PROGRAMADOR_TANDAS),
+  });
+
   protected readonly formatearFecha = formatearFecha;
   protected readonly formatearMonto = formatearMonto;
   protected readonly formatearEntero = formatearEntero;
 
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.lista.detener());
+  }
+
+  ionViewWillEnter(): void {
+    this.lista.reanudar();
+  }
+
   ionViewDidEnter(): void {
     void this.entrar();
+  }
+
+  ionViewWillLeave(): void {
+    this.lista.detener();
   }
 
   /**
@@ -149,6 +199,7 @@ export class DetalleCortePage {
         this.datosCorte.set(undefined);
         mensaje = mensajeErrorServidor(falla);
       } finally {
+        this.lista.mostrar(this.datosCorte()?.registros ?? []);
         // Not waiting for its fade: the list is usable at once.
         void this.ocultarIndicadorCarga();
       }
