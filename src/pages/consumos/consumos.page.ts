@@ -84,7 +84,7 @@ export class ConsumosPage {
   protected readonly lista = new ListaPorTandas<ConsumoFuncionario, TarjetaConsumo>({
     inicial: 8,
     tanda: 8,
-    bloque: 12,
+    bloque: 8,
     preparar: tarjetaConsumo,
     programar: inject(PROGRAMADOR_TANDAS),
   });

@@ -129,7 +129,7 @@ export class DetalleCortePage {
   protected readonly lista = new ListaPorTandas<ConsumoCorte, TarjetaCorte>({
     inicial: 8,
     tanda: 8,
-    bloque: 12,
+    bloque: 8,
     preparar: tarjetaCorte,
     programar: inject(PROGRAMADOR_TANDAS),
   });
