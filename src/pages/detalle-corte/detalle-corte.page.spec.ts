@@ -291,7 +291,7 @@ describe('DetalleCortePage', () => {
       expect(resumen(fixture)).toContain('No. cargas: 30 Monto cargas: 3,000.00');
       expect(texto(fixture)).toContain('Consumos registrados:');
       expect(avisoVacio(fixture)).toBe(false);
-      expect(folios(fixture)).toEqual(esperados(8, 'B'));
+      expect(folios(fixture)).toEqual(esperados(6, 'B'));
 
       dibujarTodo(fixture);
       expect(folios(fixture)).toEqual(esperados(30, 'B'));
@@ -306,7 +306,7 @@ describe('DetalleCortePage', () => {
       detalleCorte = async () => corte;
       await entrar(fixture);
       dibujarTodo(fixture);
-      const botones = raiz(fixture).querySelectorAll('ion-button.imprimir');
+      const botones = raiz(fixture).querySelectorAll('button.imprimir');
       expect(botones[29].getAttribute('aria-label')).toBe('Imprimir ticket B-30');
       botones[29].dispatchEvent(new Event('click'));
       await fixture.componentInstance.enviarImpresion('IMP-1');
@@ -314,7 +314,7 @@ describe('DetalleCortePage', () => {
     });
 
     it.each([
-      ['a changed closing starts again from its first screenful, with none of the old cards', 31, 'C', 8],
+      ['a changed closing starts again from its first screenful, with none of the old cards', 31, 'C', 6],
       ['the same closing again keeps every card drawn', 30, 'B', 30],
     ])('a refresh with %s', async (_caso, cantidad, prefijo, alPrincipio) => {
       const fixture = montar({ datosTurno: { id: 15 } });
@@ -354,7 +354,7 @@ describe('DetalleCortePage', () => {
       fixture.componentInstance.ionViewWillEnter();
       reloj.paso();
       fixture.detectChanges();
-      expect(folios(fixture)).toEqual(esperados(16, 'B'));
+      expect(folios(fixture)).toEqual(esperados(10, 'B'));
 
       fixture.destroy();
       expect(reloj.pendientes()).toBe(0);
@@ -370,7 +370,7 @@ describe('DetalleCortePage', () => {
     }
 
     function pulsarImprimir(fixture: ComponentFixture<DetalleCortePage>, indice: number): void {
-      raiz(fixture).querySelectorAll('ion-button.imprimir')[indice].dispatchEvent(new Event('click'));
+      raiz(fixture).querySelectorAll('button.imprimir')[indice].dispatchEvent(new Event('click'));
       fixture.detectChanges();
     }
 

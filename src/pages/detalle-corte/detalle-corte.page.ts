@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,7 +8,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -102,8 +100,6 @@ export function tarjetaCorte(consumo: ConsumoCorte): TarjetaCorte {
     IonCol,
     IonCard,
     IonCardContent,
-    IonButton,
-    IonIcon,
     IonModal,
     ImpresorasDisponiblesComponent,
   ],
@@ -127,9 +123,10 @@ export class DetalleCortePage {
 
   // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
   protected readonly lista = new ListaPorTandas<ConsumoCorte, TarjetaCorte>({
-    inicial: 8,
-    tanda: 8,
-    bloque: 8,
+    // a card with its print button costs about three of the history's: smaller steps
+    inicial: 6,
+    tanda: 4,
+    bloque: 4,
     preparar: tarjetaCorte,
     programar: inject(PROGRAMADOR_TANDAS),
   });
