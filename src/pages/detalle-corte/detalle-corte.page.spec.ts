@@ -291,7 +291,7 @@ describe('DetalleCortePage', () => {
       expect(resumen(fixture)).toContain('No. cargas: 30 Monto cargas: 3,000.00');
       expect(texto(fixture)).toContain('Consumos registrados:');
       expect(avisoVacio(fixture)).toBe(false);
-      expect(folios(fixture)).toEqual(esperados(6, 'B'));
+      expect(folios(fixture)).toEqual(esperados(4, 'B'));
 
       dibujarTodo(fixture);
       expect(folios(fixture)).toEqual(esperados(30, 'B'));
@@ -314,7 +314,7 @@ describe('DetalleCortePage', () => {
     });
 
     it.each([
-      ['a changed closing starts again from its first screenful, with none of the old cards', 31, 'C', 6],
+      ['a changed closing starts again from its first screenful, with none of the old cards', 31, 'C', 4],
       ['the same closing again keeps every card drawn', 30, 'B', 30],
     ])('a refresh with %s', async (_caso, cantidad, prefijo, alPrincipio) => {
       const fixture = montar({ datosTurno: { id: 15 } });
@@ -354,7 +354,7 @@ describe('DetalleCortePage', () => {
       fixture.componentInstance.ionViewWillEnter();
       reloj.paso();
       fixture.detectChanges();
-      expect(folios(fixture)).toEqual(esperados(10, 'B'));
+      expect(folios(fixture)).toEqual(esperados(8, 'B'));
 
       fixture.destroy();
       expect(reloj.pendientes()).toBe(0);

@@ -123,8 +123,9 @@ export class DetalleCortePage {
 
   // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
   protected readonly lista = new ListaPorTandas<ConsumoCorte, TarjetaCorte>({
-    // a card with its print button costs about three of the history's: smaller steps
-    inicial: 6,
+    // about four cards fit under the summary; small steps, as each card with its button costs more
+    // than one of the history's
+    inicial: 4,
     tanda: 4,
     bloque: 4,
     preparar: tarjetaCorte,
