@@ -58,14 +58,7 @@ const CORTES = {
 const PUNTOS = alMenos(95, 'puntos');
 const CIEN = alMenos(100, 'puntos');
 const TAREA = aLoMas(100, 'tarea');
-// `--solo listas` measures only the long tasks of the two big lists (no Lighthouse, no first paint)
-const solo = process.argv[process.argv.indexOf('--solo') + 1];
-const SOLO_LISTAS = process.argv.includes('--solo') && solo === 'listas';
-if (process.argv.includes('--solo') && !SOLO_LISTAS) {
-  console.error(`--solo admite "listas", no "${solo ?? ''}".`);
-  process.exit(2);
-}
-const TODAS_LAS_FILAS = [
+const FILAS = [
   ...PANTALLAS_LIGHTHOUSE.flatMap(({ ruta }) => [
     [`rendimiento ${ruta}`, `Rendimiento Lighthouse (móvil), ${ruta}`, PUNTOS],
     [`accesibilidad ${ruta}`, `Accesibilidad Lighthouse, ${ruta}`, CIEN],
@@ -77,9 +70,6 @@ const TODAS_LAS_FILAS = [
   ['historial', `Historial de ${CONSUMOS_HISTORIAL} consumos, mostrar y desplazar, CPU 4×`, TAREA],
   ['cortes', `Corte de ${CONSUMOS_CORTE} consumos, mostrar y desplazar, CPU 4×`, TAREA],
 ];
-const FILAS = SOLO_LISTAS
-  ? TODAS_LAS_FILAS.filter(([clave]) => clave === 'historial' || clave === 'cortes')
-  : TODAS_LAS_FILAS;
 
 const resultados = new Map();
 const errores = [];
@@ -222,7 +212,7 @@ async function medirArea(usuario, clave, pantalla, { antes, preparar } = {}) {
         `${usuario.inicio} es todavía la pantalla provisional: Lighthouse mide el armazón del área.`,
       );
     }
-    if (!SOLO_LISTAS) await lighthouseDe(perfil, usuario.inicio);
+    await lighthouseDe(perfil, usuario.inicio);
     await preparar?.(perfil);
     await tareasDe(perfil, clave, pantalla);
   } catch (error) {
@@ -237,12 +227,10 @@ async function medir() {
   mkdirSync(INFORMES, { recursive: true });
 
   if (!process.argv.includes('--sin-construir')) construir();
-  if (!SOLO_LISTAS) {
-    try {
-      anotar('arranque', { valor: medirArranque() });
-    } catch (error) {
-      fallo(['arranque'], error);
-    }
+  try {
+    anotar('arranque', { valor: medirArranque() });
+  } catch (error) {
+    fallo(['arranque'], error);
   }
 
   await iniciarServidores();
@@ -252,21 +240,17 @@ async function medir() {
   await darHistorial(URL_SERVIDOR);
   await darCorte(URL_SERVIDOR);
 
-  if (!SOLO_LISTAS) {
-    try {
-      paso(`Primera pintura de /login (${CORRIDAS} corridas)`);
-      const valores = await medirPrimeraPintura(new URL('login', URL_APP).href, CORRIDAS);
-      paso(`  ${valores.map((v) => `${Math.round(v)} ms`).join(', ')}`);
-      anotar('pintura', { valor: mediana(valores) });
-    } catch (error) {
-      fallo(['pintura'], error);
-    }
+  try {
+    paso(`Primera pintura de /login (${CORRIDAS} corridas)`);
+    const valores = await medirPrimeraPintura(new URL('login', URL_APP).href, CORRIDAS);
+    paso(`  ${valores.map((v) => `${Math.round(v)} ms`).join(', ')}`);
+    anotar('pintura', { valor: mediana(valores) });
+  } catch (error) {
+    fallo(['pintura'], error);
   }
 
   // /login first, in the official's profile before the sign-in
-  await medirArea(FUNCIONARIO, 'historial', HISTORIAL, {
-    antes: SOLO_LISTAS ? undefined : (perfil) => lighthouseDe(perfil, '/login'),
-  });
+  await medirArea(FUNCIONARIO, 'historial', HISTORIAL, { antes: (perfil) => lighthouseDe(perfil, '/login') });
   // the closing screen shows the shift the device has stored: the app's own start of the shift gets
   // the open one with the 500 purchases
   await medirArea(DESPACHADOR, 'cortes', CORTES, {
@@ -284,8 +268,7 @@ function imprimir() {
   console.log(`\n${formatearTabla(filas)}\n`);
   for (const nota of notas) console.log(`- ${nota}`);
   for (const error of [...new Set(errores)]) console.log(`- Error: ${error}`);
-  const informes = SOLO_LISTAS ? '' : `Informes de Lighthouse en ${INFORMES}/. `;
-  console.log(`\n${informes}Duración: ${segundos(Date.now() - inicio)}.`);
+  console.log(`\nInformes de Lighthouse en ${INFORMES}/. Duración: ${segundos(Date.now() - inicio)}.`);
   return filas.every((fila) => fila.estado !== 'falta');
 }
 
