@@ -216,3 +216,47 @@ async function tirarHaciaAbajo(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+test('a long history shows every purchase in order, each one in full once scrolled to', async ({ page }) => {
+  // an hour apart, the newest an hour before the server's 10:00; then the six of the demo data
+  await agregarConsumos({ usuario: 'lmartinez', cantidad: 300, monto: 2.5 });
+  await iniciarSesion(page, 'funcionario');
+  await abrirConsumos(page);
+
+  await expect(tarjetas(page)).toHaveCount(306);
+  /**
+   * As the official reads it, scrolled to it: cards out of sight are not drawn, and the blocks drawn on
+   * the way may move it a little.
+   */
+  const leerEnPantalla = async (posicion: number) => {
+    const tarjeta = tarjetas(page).nth(posicion);
+    await expect(async () => {
+      await tarjeta.scrollIntoViewIfNeeded();
+      await expect(tarjeta).toBeInViewport({ ratio: 0.9, timeout: 500 });
+    }).toPass();
+    return leerTarjeta(page, posicion);
+  };
+  const generada = {
+    proveedor: 'Combustibles Macuiltépetl S.A. de C.V.',
+    sucursal: 'Estación Lázaro Cárdenas',
+    monto: '$ 2.50',
+  };
+  expect(await leerEnPantalla(0)).toMatchObject({
+    ...generada,
+    fecha: expect.stringMatching(/^23\/12\/2026 - 9:0\d AM$/),
+  });
+  expect(await leerEnPantalla(299)).toMatchObject({
+    ...generada,
+    fecha: expect.stringMatching(/^10\/12\/2026 - 10:0\d PM$/),
+  });
+  expect((await leerEnPantalla(300)).fecha).toBe('9/12/2026 - 12:47 PM');
+  expect(await leerEnPantalla(305)).toEqual({
+    fecha: '12/5/2026 - 10:10 AM',
+    proveedor: 'Energéticos del Pixquiac S.A. de C.V.',
+    sucursal: 'Estación Coatepec Centro',
+    tipoProducto: 'Diesel',
+    litros: '58.16',
+    monto: '$ 1,500.00',
+  });
+  await page.screenshot({ path: test.info().outputPath('final-del-historial.png') });
+});

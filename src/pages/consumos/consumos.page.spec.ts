@@ -5,8 +5,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { FallaHttp } from '../../models/falla-http.model';
 import { ConsumoFuncionario, HistorialConsumos } from '../../models/historial-consumos.model';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
 import { OperacionesFuncionarioService } from '../../services/operaciones-funcionario.service';
 import { ToastService } from '../../services/toast.service';
+import { programadorManual } from '../../testing/programador-manual';
 import { ConsumosPage, tarjetaConsumo } from './consumos.page';
 
 describe('tarjetaConsumo', () => {
@@ -82,14 +84,17 @@ describe('ConsumosPage', () => {
   let bitacora: string[];
   let respuestas: Diferido<HistorialConsumos>[];
   let menuActivo: boolean[];
+  let reloj: ReturnType<typeof programadorManual>;
 
   function crear() {
+    reloj = programadorManual();
     bitacora = [];
     respuestas = [];
     menuActivo = [];
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
         {
           provide: OperacionesFuncionarioService,
           useValue: {
@@ -220,5 +225,51 @@ describe('ConsumosPage', () => {
     });
     expect((await pantalla()).proveedores).toEqual([hostil]);
     expect(elemento.querySelector('.consumo img')).toBeNull();
+  });
+
+  describe('a long history', () => {
+    const historial = (cantidad: number, nombre: string): HistorialConsumos => ({
+      registros: Array.from({ length: cantidad }, (_, i) => consumo(i + 1, `${nombre} ${i + 1}`)),
+    });
+    const nombres = (cantidad: number, nombre: string) =>
+      Array.from({ length: cantidad }, (_, i) => `${nombre} ${i + 1}`);
+
+    it('draws a screenful at once and the rest in batches, every entry once and in order', async () => {
+      const { pagina, pantalla } = crear();
+      await entrarCon(pagina, historial(40, 'Estación'));
+      expect(await pantalla()).toEqual({ proveedores: nombres(8, 'Estación'), vacio: false });
+      reloj.paso();
+      expect((await pantalla()).proveedores).toEqual(nombres(16, 'Estación'));
+      reloj.hastaTerminar();
+      expect((await pantalla()).proveedores).toEqual(nombres(40, 'Estación'));
+    });
+
+    it('a reload with a changed history starts again; a failed one leaves no card and no batch', async () => {
+      const { pagina, pantalla } = crear();
+      await entrarCon(pagina, historial(40, 'Viejo'));
+      reloj.paso();
+      await entrarCon(pagina, historial(41, 'Nuevo'));
+      expect((await pantalla()).proveedores).toEqual(nombres(8, 'Nuevo'));
+      reloj.hastaTerminar();
+      expect((await pantalla()).proveedores).toEqual(nombres(41, 'Nuevo'));
+
+      pagina.ionViewWillEnter();
+      await esperar();
+      respuestas.at(-1)?.rechazar({ estado: 500, textoEstado: '', cuerpo: undefined } satisfies FallaHttp);
+      expect(await pantalla()).toEqual({ proveedores: [], vacio: true });
+      expect(reloj.pendientes()).toBe(0);
+    });
+
+    it('leaving the tab stops the batches and coming back goes on from there', async () => {
+      const { pagina, pantalla } = crear();
+      await entrarCon(pagina, historial(40, 'Estación'));
+      pagina.ionViewWillLeave();
+      expect(reloj.pendientes()).toBe(0);
+      // the reload on return brings the same history: nothing already drawn is drawn again
+      await entrarCon(pagina, historial(40, 'Estación'));
+      expect((await pantalla()).proveedores).toEqual(nombres(8, 'Estación'));
+      reloj.hastaTerminar();
+      expect((await pantalla()).proveedores).toEqual(nombres(40, 'Estación'));
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -17,6 +17,7 @@ import { formatearFecha, formatearMonto } from '../../models/formatos';
 import { ConsumoFuncionario, HistorialConsumos } from '../../models/historial-consumos.model';
 import { AccionUnica } from '../../services/accion-unica';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { ListaPorTandas, PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
 import { mensajeErrorServidor } from '../../services/mensajes-error';
 import { OperacionesFuncionarioService } from '../../services/operaciones-funcionario.service';
 import { PosicionToast, ToastService } from '../../services/toast.service';
@@ -78,10 +79,27 @@ export class ConsumosPage {
   private readonly carga = new AccionUnica();
 
   protected readonly datosConsumos = signal<HistorialConsumos | undefined>(undefined);
-  protected readonly tarjetas = computed(() => (this.datosConsumos()?.registros ?? []).map(tarjetaConsumo));
+  protected readonly sinConsumos = computed(() => (this.datosConsumos()?.registros.length ?? 0) === 0);
+  // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
+  protected readonly lista = new ListaPorTandas<ConsumoFuncionario, TarjetaConsumo>({
+    inicial: 8,
+    tanda: 8,
+    bloque: 8,
+    preparar: tarjetaConsumo,
+    programar: inject(PROGRAMADOR_TANDAS),
+  });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.lista.detener());
+  }
 
   ionViewWillEnter(): void {
+    this.lista.reanudar();
     void this.obtenerDatosConsumos();
+  }
+
+  ionViewWillLeave(): void {
+    this.lista.detener();
   }
 
   ionViewDidEnter(): void {
@@ -104,6 +122,7 @@ export class ConsumosPage {
         mensaje = mensajeErrorServidor(falla);
         this.datosConsumos.set(undefined);
       } finally {
+        this.lista.mostrar(this.datosConsumos()?.registros ?? []);
         await this.ocultarIndicadorCarga();
       }
       if (mensaje !== undefined) await this.mostrarToast(mensaje);

@@ -9,9 +9,11 @@ import { Escalar } from '../../models/lectura-respuesta';
 import { textoTicket } from '../../models/ticket';
 import { AlmacenamientoService } from '../../services/almacenamiento.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';
+import { programadorManual } from '../../testing/programador-manual';
 import { pendiente, textoPantalla } from '../../testing/texto-pantalla';
 import { DetalleCortePage, razonFalla, ticketDeConsumo } from './detalle-corte.page';
 
@@ -48,10 +50,12 @@ let detalleCorte: (id: Escalar) => Promise<DatosCorte>;
 let buscarImpresoraBT: () => Promise<DispositivoBT[] | undefined>;
 let imprimirTicket: (id: string, texto: string) => Promise<void>;
 let impresiones: [string, string][];
+let reloj: ReturnType<typeof programadorManual>;
 
 function montar(contenido: Record<string, unknown> = {}) {
   eventos = [];
   impresiones = [];
+  reloj = programadorManual();
   almacen = new Map(Object.entries(contenido));
   detalleCorte = async () => CORTE;
   buscarImpresoraBT = async () => undefined;
@@ -60,6 +64,7 @@ function montar(contenido: Record<string, unknown> = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
+      { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
       {
         provide: AlmacenamientoService,
         useValue: { obtener: async (clave: string) => structuredClone(almacen.get(clave)) },
@@ -254,6 +259,108 @@ describe('DetalleCortePage', () => {
     });
   });
 
+  describe('a long closing', () => {
+    /** A closing of `cantidad` consumptions whose folios start with `prefijo`; totals as the server sends them. */
+    const corteLargo = (cantidad: number, prefijo: string): DatosCorte =>
+      convertirDatosCorte({
+        id: 15,
+        fecha_inicio: '2026-03-05T07:02:00',
+        numero_consumos: cantidad,
+        monto_consumos: 100 * cantidad,
+        registros: Array.from({ length: cantidad }, (_, i) => ({
+          folio_ticket: `${prefijo}-${i + 1}`,
+          fecha_registro: '2026-03-05T09:15:00',
+          tipo_combustible: 'Diesel',
+          numero_litros: 4,
+          monto: 100,
+        })),
+      });
+    const folios = (fixture: ComponentFixture<DetalleCortePage>) =>
+      [...raiz(fixture).querySelectorAll('ion-card.consumo .folio')].map((folio) => folio.textContent);
+    const esperados = (cantidad: number, prefijo: string) =>
+      Array.from({ length: cantidad }, (_, i) => `${prefijo}-${i + 1}`);
+    const dibujarTodo = (fixture: ComponentFixture<DetalleCortePage>) => {
+      reloj.hastaTerminar();
+      fixture.detectChanges();
+    };
+
+    it('shows the summary and heading of the whole closing at once and the cards a screenful at a time, in order', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      detalleCorte = async () => corteLargo(30, 'B');
+      await entrar(fixture);
+      expect(resumen(fixture)).toContain('No. cargas: 30 Monto cargas: 3,000.00');
+      expect(texto(fixture)).toContain('Consumos registrados:');
+      expect(avisoVacio(fixture)).toBe(false);
+      expect(folios(fixture)).toEqual(esperados(4, 'B'));
+
+      dibujarTodo(fixture);
+      expect(folios(fixture)).toEqual(esperados(30, 'B'));
+      expect(tarjetas(fixture)[29]).toBe(
+        'Folio ticket: B-30 Fecha: 5/3/2026 - 9:15 AM Tipo producto: Diesel No. litros: 4.00 Monto: 100.00 Imprimir ticket',
+      );
+    });
+
+    it("the last card's button prints the last consumption", async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      const corte = corteLargo(30, 'B');
+      detalleCorte = async () => corte;
+      await entrar(fixture);
+      dibujarTodo(fixture);
+      const botones = raiz(fixture).querySelectorAll('button.imprimir');
+      expect(botones[29].getAttribute('aria-label')).toBe('Imprimir ticket B-30');
+      botones[29].dispatchEvent(new Event('click'));
+      await fixture.componentInstance.enviarImpresion('IMP-1');
+      expect(impresiones).toEqual([['IMP-1', ticketDeConsumo(corte, corte.registros[29])]]);
+    });
+
+    it.each([
+      ['a changed closing starts again from its first screenful, with none of the old cards', 31, 'C', 4],
+      ['the same closing again keeps every card drawn', 30, 'B', 30],
+    ])('a refresh with %s', async (_caso, cantidad, prefijo, alPrincipio) => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      detalleCorte = async () => corteLargo(30, 'B');
+      await entrar(fixture);
+      dibujarTodo(fixture);
+
+      detalleCorte = async () => corteLargo(cantidad, prefijo);
+      await fixture.componentInstance.actualizarDatosCorte(refresco().evento);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(folios(fixture)).toEqual(esperados(alPrincipio, prefijo));
+      dibujarTodo(fixture);
+      expect(folios(fixture)).toEqual(esperados(cantidad, prefijo));
+    });
+
+    it('a failed refresh half-way leaves no card and no batch behind', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      detalleCorte = async () => corteLargo(30, 'B');
+      await entrar(fixture);
+      detalleCorte = async () => Promise.reject(falla(500));
+      await fixture.componentInstance.actualizarDatosCorte(refresco().evento);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(reloj.pendientes()).toBe(0);
+      expect(folios(fixture)).toEqual([]);
+      expect(avisoVacio(fixture)).toBe(true);
+    });
+
+    it('leaving the screen stops the batches, coming back goes on; closing it cancels them', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      detalleCorte = async () => corteLargo(30, 'B');
+      await entrar(fixture);
+      fixture.componentInstance.ionViewWillLeave();
+      expect(reloj.pendientes()).toBe(0);
+
+      fixture.componentInstance.ionViewWillEnter();
+      reloj.paso();
+      fixture.detectChanges();
+      expect(folios(fixture)).toEqual(esperados(8, 'B'));
+
+      fixture.destroy();
+      expect(reloj.pendientes()).toBe(0);
+    });
+  });
+
   describe('printing a ticket from a card', () => {
     async function conCorte() {
       const fixture = montar({ datosTurno: { id: 15 } });
@@ -263,7 +370,7 @@ describe('DetalleCortePage', () => {
     }
 
     function pulsarImprimir(fixture: ComponentFixture<DetalleCortePage>, indice: number): void {
-      raiz(fixture).querySelectorAll('ion-button.imprimir')[indice].dispatchEvent(new Event('click'));
+      raiz(fixture).querySelectorAll('button.imprimir')[indice].dispatchEvent(new Event('click'));
       fixture.detectChanges();
     }
 

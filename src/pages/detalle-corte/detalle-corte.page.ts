@@ -1,7 +1,6 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,7 +8,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -27,6 +25,7 @@ import { convertirTurno } from '../../models/turno.model';
 import { AccionUnica } from '../../services/accion-unica';
 import { AlmacenamientoService, CLAVE_DATOS_TURNO } from '../../services/almacenamiento.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { ListaPorTandas, PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
 import { mensajeErrorServidor } from '../../services/mensajes-error';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
@@ -51,6 +50,34 @@ export function ticketDeConsumo(corte: DatosCorte | undefined, consumo: ConsumoC
   });
 }
 
+export const PATRON_FECHA_CORTE = 'd/M/y - h:mm a';
+
+/** One consumption of a closing as its card shows it. */
+export interface TarjetaCorte {
+  /** What "Imprimir ticket" prints. */
+  readonly consumo: ConsumoCorte;
+  readonly folio: string;
+  readonly fecha: string;
+  readonly producto: string;
+  readonly litros: string;
+  readonly monto: string;
+}
+
+/** As an interpolation shows it: blank when absent. */
+const comoTexto = (valor: Escalar | undefined): string => (valor === undefined ? '' : String(valor));
+
+/** Formats a consumption once per fetch, not on every change detection. */
+export function tarjetaCorte(consumo: ConsumoCorte): TarjetaCorte {
+  return {
+    consumo,
+    folio: comoTexto(consumo.folioTicket),
+    fecha: formatearFecha(consumo.fechaRegistro, PATRON_FECHA_CORTE),
+    producto: comoTexto(consumo.tipoProducto),
+    litros: formatearMonto(consumo.numeroLitros),
+    monto: formatearMonto(consumo.monto),
+  };
+}
+
 /**
  * The closing of the shift stored on the device, with its consumptions and the ticket of each. Shown on
  * the dispatcher's "Cortes" tab and on its own at /detalle-corte.
@@ -73,8 +100,6 @@ export function ticketDeConsumo(corte: DatosCorte | undefined, consumo: ConsumoC
     IonCol,
     IonCard,
     IonCardContent,
-    IonButton,
-    IonIcon,
     IonModal,
     ImpresorasDisponiblesComponent,
   ],
@@ -96,12 +121,35 @@ export class DetalleCortePage {
   protected readonly dispositivosBT = signal<readonly DispositivoBT[]>([]);
   protected readonly modalAbierto = signal(false);
 
+  // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
+  protected readonly lista = new ListaPorTandas<ConsumoCorte, TarjetaCorte>({
+    // about four cards fit under the summary; small steps, as each card with its button costs more
+    // than one of the history's
+    inicial: 4,
+    tanda: 4,
+    bloque: 4,
+    preparar: tarjetaCorte,
+    programar: inject(PROGRAMADOR_TANDAS),
+  });
+
   protected readonly formatearFecha = formatearFecha;
   protected readonly formatearMonto = formatearMonto;
   protected readonly formatearEntero = formatearEntero;
 
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.lista.detener());
+  }
+
+  ionViewWillEnter(): void {
+    this.lista.reanudar();
+  }
+
   ionViewDidEnter(): void {
     void this.entrar();
+  }
+
+  ionViewWillLeave(): void {
+    this.lista.detener();
   }
 
   /**
@@ -149,6 +197,7 @@ export class DetalleCortePage {
         this.datosCorte.set(undefined);
         mensaje = mensajeErrorServidor(falla);
       } finally {
+        this.lista.mostrar(this.datosCorte()?.registros ?? []);
         // Not waiting for its fade: the list is usable at once.
         void this.ocultarIndicadorCarga();
       }

@@ -1,0 +1,28 @@
+import { Programador } from '../services/lista-por-tandas';
+
+/** A scheduler for list batches that a test runs by hand: each `paso()` runs the tasks pending then. */
+export function programadorManual() {
+  let pendientes: { tarea: () => void; cancelada: boolean }[] = [];
+  const programar: Programador = (tarea) => {
+    const entrada = { tarea, cancelada: false };
+    pendientes.push(entrada);
+    return () => {
+      entrada.cancelada = true;
+    };
+  };
+  const quedan = () => pendientes.filter((p) => !p.cancelada).length;
+  const paso = (): void => {
+    const ahora = pendientes;
+    pendientes = [];
+    for (const p of ahora) if (!p.cancelada) p.tarea();
+  };
+  return {
+    programar,
+    pendientes: quedan,
+    paso,
+    /** Runs every batch to the end of the list. */
+    hastaTerminar(): void {
+      while (quedan() > 0) paso();
+    },
+  };
+}
