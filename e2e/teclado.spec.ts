@@ -55,14 +55,14 @@ async function abrirMenuConTeclado(page: Page): Promise<Locator> {
   return botonMenu;
 }
 
+const CONTROLES = 'ion-button, ion-item, ion-input, ion-select, ion-menu-button, ion-back-button';
+
 /**
  * Where the focused control sits on the screen's content as if it were not scrolled, and a description
  * of it; absent when the focus is outside the visible screen (the tab bar, the page itself).
  */
-const CONTROLES = 'ion-button, ion-item, ion-input, ion-select, ion-menu-button, ion-back-button';
-
 function posicionDelFoco(page: Page): Promise<{ x: number; y: number; control: string } | undefined> {
-  return page.evaluate((CONTROLES) => {
+  return page.evaluate((controles) => {
     let activo: Element | null = document.activeElement;
     while (activo?.shadowRoot?.activeElement) activo = activo.shadowRoot.activeElement;
     if (!activo || activo === document.body) return undefined;
@@ -79,8 +79,7 @@ function posicionDelFoco(page: Page): Promise<{ x: number; y: number; control: s
       if (!(n instanceof Element)) continue;
       if (n.matches('ion-tab-bar')) return undefined;
       if (n.matches('.ion-page:not(.ion-page-hidden)') && !pantalla && !n.matches('ion-tabs')) pantalla = n;
-      if (n.matches('ion-button, ion-item, ion-input, ion-select, ion-menu-button, ion-back-button'))
-        control = n;
+      if (n.matches(controles)) control = n;
       x += n.scrollLeft;
       y += n.scrollTop;
     }
