@@ -253,7 +253,7 @@ const HOJAS: readonly { caso: string; abrir: (page: Page) => Promise<Locator> }[
       }
       await page.getByRole('tab', { name: 'Cortes' }).click();
       await esperarRuta(page, '/despachador/cortes');
-      return pantallaVisible(page, 'app-detalle-corte').locator('ion-button.imprimir');
+      return pantallaVisible(page, 'app-detalle-corte').locator('button.imprimir');
     },
   },
   {
