@@ -82,11 +82,7 @@ export class AppRoot {
     // a signed-in area is shown, well before a message or an indicator is needed.
     alPrimerUso(inject(DOCUMENT), () => this.precargarSuperposiciones());
     effect(() => {
-      if (!this.sesion.estadoAutenticacion()) return;
-      // A signed-in start's first screen loads its data under the indicator at once: fetching the
-      // indicator's code alongside the screen's spares that first call a round trip.
-      this.indicador.precargar();
-      void esperarReposo().then(() => this.precargarSuperposiciones());
+      if (this.sesion.estadoAutenticacion()) void esperarReposo().then(() => this.precargarSuperposiciones());
     });
     // A menu shown permanently beside the content on a wide screen never "opens", so follow the session too.
     effect(() => {
