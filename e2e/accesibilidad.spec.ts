@@ -21,7 +21,7 @@ import {
   operacion,
   verificar,
 } from './ayudantes-operacion';
-import { CompraServidor } from './compra-servidor';
+import { abrirCorteConUnaCompra } from './compra-servidor';
 
 /** A voucher as the public lookup hands it over. */
 const VALE_DETALLE = {
@@ -165,16 +165,7 @@ test("the dispatcher's home, each step of a purchase, the closings and the print
 });
 
 test('the closings with purchases', async ({ page }) => {
-  await iniciarSesion(page, 'despachador');
-  await abrirTurno(page);
-  const servidor = await CompraServidor.comoDespachador();
-  try {
-    await servidor.comprar('VALE-0001', '073', { producto: 1, monto: 350, litros: 17.5, folio: 'LC-A11Y-1' });
-  } finally {
-    await servidor.cerrar();
-  }
-  await page.getByRole('tab', { name: 'Cortes' }).click();
-  await esperarRuta(page, '/despachador/cortes');
+  await abrirCorteConUnaCompra(page, 'LC-A11Y-1');
   await expect(pantallaVisible(page, 'app-detalle-corte').locator('ion-card.consumo')).toHaveCount(1);
   await sinViolaciones(page, 'cortes');
 });

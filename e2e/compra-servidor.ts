@@ -1,7 +1,22 @@
-import { APIRequestContext, expect, request } from '@playwright/test';
+import { APIRequestContext, expect, Page, request } from '@playwright/test';
 
-import { USUARIOS } from './ayudantes';
+import { esperarRuta, iniciarSesion, USUARIOS } from './ayudantes';
+import { abrirTurno } from './ayudantes-operacion';
 import { URL_SERVIDOR_E2E } from './puertos';
+
+/** The dispatcher signed in, with an open shift that holds one purchase, on the closing screen. */
+export async function abrirCorteConUnaCompra(page: Page, folio: string): Promise<void> {
+  await iniciarSesion(page, 'despachador');
+  await abrirTurno(page);
+  const servidor = await CompraServidor.comoDespachador();
+  try {
+    await servidor.comprar('VALE-0001', '073', { producto: 1, monto: 350, litros: 17.5, folio });
+  } finally {
+    await servidor.cerrar();
+  }
+  await page.getByRole('tab', { name: 'Cortes' }).click();
+  await esperarRuta(page, '/despachador/cortes');
+}
 
 /**
  * The dispatcher's purchase driven straight against the substitute server, as the operation screen would

@@ -18,7 +18,7 @@ import {
   esperarCargaDatos,
   verificar,
 } from './ayudantes-operacion';
-import { CompraServidor } from './compra-servidor';
+import { abrirCorteConUnaCompra } from './compra-servidor';
 
 /** Whether the keyboard focus is on the element or inside it, its shadow root included. */
 function tieneFoco(elemento: Locator): Promise<boolean> {
@@ -238,21 +238,7 @@ const HOJAS: readonly { caso: string; abrir: (page: Page) => Promise<Locator> }[
   {
     caso: 'the closing detail',
     abrir: async (page) => {
-      await iniciarSesion(page, 'despachador');
-      await abrirTurno(page);
-      const servidor = await CompraServidor.comoDespachador();
-      try {
-        await servidor.comprar('VALE-0001', '073', {
-          producto: 1,
-          monto: 350,
-          litros: 17.5,
-          folio: 'LC-TEC-1',
-        });
-      } finally {
-        await servidor.cerrar();
-      }
-      await page.getByRole('tab', { name: 'Cortes' }).click();
-      await esperarRuta(page, '/despachador/cortes');
+      await abrirCorteConUnaCompra(page, 'LC-TEC-1');
       return pantallaVisible(page, 'app-detalle-corte').locator('button.imprimir');
     },
   },
