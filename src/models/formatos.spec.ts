@@ -1,4 +1,4 @@
-import { formatearEntero, formatearFecha, formatearMonto } from './formatos';
+import { formatearEntero, formatearFecha, formatearMonto, textoEscalar } from './formatos';
 import { textoDecimal } from './texto-decimal';
 
 // The unit tests run in the machine's zone; these cases carry no offset, or compare against a local reading.
@@ -60,6 +60,18 @@ describe('formatearEntero', () => {
 
   it.each([undefined, null, '', 'dos', NaN, {}])('shows %j as blank text', (valor) => {
     expect(formatearEntero(valor)).toBe('');
+  });
+});
+
+describe('textoEscalar', () => {
+  it.each([
+    ['LC-300001', 'LC-300001'],
+    [0, '0'],
+    [2.5, '2.5'],
+    ['', ''],
+    [undefined, ''],
+  ] as const)('shows %j as %j', (valor, esperado) => {
+    expect(textoEscalar(valor)).toBe(esperado);
   });
 });
 

@@ -1,5 +1,7 @@
 import { formatDate, formatNumber } from '@angular/common';
 
+import type { Escalar } from './lectura-respuesta';
+
 // No locale is registered on purpose: month names, AM/PM and separators are those of en-US.
 const LOCALE = 'en-US';
 
@@ -33,22 +35,23 @@ export function formatearFecha(valor: unknown, patron: string): string {
  * Numeric text counts as its number; anything else shows as blank text.
  */
 export function formatearMonto(valor: unknown): string {
-  const numero =
-    typeof valor === 'number'
-      ? valor
-      : typeof valor === 'string' && valor.trim() !== ''
-        ? Number(valor)
-        : NaN;
+  const numero = leerNumero(valor);
   return Number.isFinite(numero) ? formatNumber(numero, LOCALE, '1.2-2') : '';
 }
 
 /** Counts: a whole number, thousands grouped by ","; numeric text counts as its number, anything else is blank. */
 export function formatearEntero(valor: unknown): string {
-  const numero =
-    typeof valor === 'number'
-      ? valor
-      : typeof valor === 'string' && valor.trim() !== ''
-        ? Number(valor)
-        : NaN;
+  const numero = leerNumero(valor);
   return Number.isFinite(numero) ? formatNumber(numero, LOCALE, '1.0-0') : '';
+}
+
+/** A number, or numeric text as its number; anything else is NaN. */
+function leerNumero(valor: unknown): number {
+  if (typeof valor === 'number') return valor;
+  return typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : NaN;
+}
+
+/** A server's text or number as an interpolation shows it: blank when absent. */
+export function textoEscalar(valor: Escalar | undefined): string {
+  return valor === undefined ? '' : String(valor);
 }

@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImpresorasDisponiblesComponent } from '../../components/impresoras-disponibles/impresoras-disponibles.component';
 import { ConsumoCorte, DatosCorte } from '../../models/datos-corte.model';
 import { DispositivoBT } from '../../models/dispositivo-bt.model';
-import { formatearEntero, formatearFecha, formatearMonto } from '../../models/formatos';
+import { formatearEntero, formatearFecha, formatearMonto, textoEscalar } from '../../models/formatos';
 import { Escalar } from '../../models/lectura-respuesta';
 import { textoTicket } from '../../models/ticket';
 import { convertirTurno } from '../../models/turno.model';
@@ -63,16 +63,13 @@ export interface TarjetaCorte {
   readonly monto: string;
 }
 
-/** As an interpolation shows it: blank when absent. */
-const comoTexto = (valor: Escalar | undefined): string => (valor === undefined ? '' : String(valor));
-
 /** Formats a consumption once per fetch, not on every change detection. */
 export function tarjetaCorte(consumo: ConsumoCorte): TarjetaCorte {
   return {
     consumo,
-    folio: comoTexto(consumo.folioTicket),
+    folio: textoEscalar(consumo.folioTicket),
     fecha: formatearFecha(consumo.fechaRegistro, PATRON_FECHA_CORTE),
-    producto: comoTexto(consumo.tipoProducto),
+    producto: textoEscalar(consumo.tipoProducto),
     litros: formatearMonto(consumo.numeroLitros),
     monto: formatearMonto(consumo.monto),
   };

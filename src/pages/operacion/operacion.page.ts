@@ -37,7 +37,7 @@ import {
   DatosVerificacionVale,
 } from '../../models/datos-verificacion-vale.model';
 import { DispositivoBT } from '../../models/dispositivo-bt.model';
-import { formatearFecha, formatearMonto } from '../../models/formatos';
+import { formatearFecha, formatearMonto, textoEscalar } from '../../models/formatos';
 import { Cantidad, Escalar } from '../../models/lectura-respuesta';
 import { PRODUCTOS } from '../../models/productos';
 import { ResultadoRegistro } from '../../models/resultado-registro.model';
@@ -99,10 +99,6 @@ export function valoresSaldo(verificacion: DatosVerificacionVale | undefined): s
   if (Number(verificacion.idModoOperacion) === 2) valores.push('Ilimitado');
   if (saldo === 0 && !verificacion.vigente) valores.push(formatearMonto(0));
   return valores;
-}
-
-function textoDe(valor: Escalar | undefined): string {
-  return valor === undefined ? '' : String(valor);
 }
 
 const requerido = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
@@ -289,10 +285,10 @@ export class OperacionPage {
     this.datosOperacionVigente.set(operacion);
     this.datos1Procesado.set(true);
     this.mostrarDatos1.set(false);
-    this.formVerificacion.controls.referenciaVale.setValue(textoDe(operacion.referenciaVale));
+    this.formVerificacion.controls.referenciaVale.setValue(textoEscalar(operacion.referenciaVale));
     this.fijarVerificacionDeshabilitada(false);
     this.formOperacionP2.patchValue({
-      tipoProducto: textoDe(operacion.idTipoCombustible),
+      tipoProducto: textoEscalar(operacion.idTipoCombustible),
       montoConsumido: Number(operacion.monto),
     });
 
