@@ -1,4 +1,4 @@
-import { Component, computed, DOCUMENT, effect, inject, Injector, signal } from '@angular/core';
+import { Component, DOCUMENT, effect, inject, Injector, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -70,7 +70,7 @@ export class AppRoot {
   protected readonly sucursal = signal<string | undefined>(undefined);
   protected readonly errorAlmacenamiento = this.sesion.errorCarga;
   protected readonly reintentando = signal(false);
-  protected readonly conSesion = computed(() => this.sesion.estadoAutenticacion());
+  protected readonly conSesion = this.sesion.estadoAutenticacion;
 
   constructor() {
     vigilarConchaInicial();
