@@ -112,13 +112,24 @@ for (const tamano of [undefined, { width: 320, height: 568 }, { width: 820, heig
           .map((nodo) => nodo.textContent?.trim() ?? '')
           .filter((texto) => texto !== ''),
       );
-    const enConcha = { cajas: await cajas(0), textos: await textos(CONCHA) };
+    // the buttons' paint: a disabled button drawn otherwise than the app draws it would flash at the swap
+    const colores = (cual: 0 | 1) =>
+      Promise.all(
+        [partes.iniciar, partes.escanear].map((selectores) =>
+          page.locator(cual === 0 ? `${CONCHA} ${selectores[0]}` : selectores[1]).evaluate((boton) => {
+            const estilo = getComputedStyle(boton.shadowRoot?.querySelector('.button-native') ?? boton);
+            return [estilo.backgroundColor, estilo.color, estilo.opacity];
+          }),
+        ),
+      );
+    const enConcha = { cajas: await cajas(0), textos: await textos(CONCHA), colores: await colores(0) };
 
     await conApp(page);
     await page.reload();
     await loginListo(page);
     expect(enConcha.cajas).toEqual(await cajas(1));
     expect(enConcha.textos).toEqual(await textos('app-login:not(.ion-page-hidden)'));
+    expect(enConcha.colores).toEqual(await colores(1));
   });
 }
 
