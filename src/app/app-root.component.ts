@@ -21,7 +21,7 @@ import { IndicadorCargaService } from '../services/indicador-carga.service';
 import { InfoAppService } from '../services/plataforma/info-app.service';
 import { SesionService } from '../services/sesion.service';
 import { PosicionToast, ToastService } from '../services/toast.service';
-import { esperarReposo } from './precarga-por-area';
+import { esperarPantallaServida } from './precarga-por-area';
 import { vigilarConchaInicial } from './concha-inicial';
 import { alPrimerUso } from './primer-uso';
 import { RetornoFoco } from './retorno-foco';
@@ -79,10 +79,11 @@ export class AppRoot {
       () => undefined, // without app information the menu shows "Versión: " alone
     );
     // The overlays' code is not part of the start: it is fetched at the user's first touch or key, or once
-    // a signed-in area is shown, well before a message or an indicator is needed.
+    // a signed-in area is shown with its data, well before a message or an indicator is needed.
     alPrimerUso(inject(DOCUMENT), () => this.precargarSuperposiciones());
     effect(() => {
-      if (this.sesion.estadoAutenticacion()) void esperarReposo().then(() => this.precargarSuperposiciones());
+      if (this.sesion.estadoAutenticacion())
+        void esperarPantallaServida(this.indicador).then(() => this.precargarSuperposiciones());
     });
     // A menu shown permanently beside the content on a wide screen never "opens", so follow the session too.
     effect(() => {

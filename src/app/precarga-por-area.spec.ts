@@ -3,6 +3,7 @@ import { Route } from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
 
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
+import { IndicadorCargaService } from '../services/indicador-carga.service';
 import { SesionService } from '../services/sesion.service';
 import { routes } from './app.routes';
 import { routes as rutasDespachador } from './inicio-despachador/inicio-despachador.routes';
@@ -80,6 +81,25 @@ describe('preloading by area', () => {
       await firstValueFrom(estrategia.preload(porRuta('despachador'), cargar('despachador')));
       await firstValueFrom(estrategia.preload(porRuta('funcionario'), cargar('funcionario')));
       expect(cargas).toEqual(['despachador']);
+    });
+
+    it('waits for the screen on show to have its reply before loading anything', async () => {
+      perfil = PERFIL_FUNCIONARIO;
+      const indicador = TestBed.inject(IndicadorCargaService);
+      let soltar!: () => void;
+      vi.spyOn(indicador, 'libre').mockReturnValue(new Promise<void>((r) => (soltar = r)));
+      let cargado = false;
+      const espera = firstValueFrom(
+        TestBed.inject(PrecargaPorArea).preload(porRuta('funcionario'), () => {
+          cargado = true;
+          return of(null);
+        }),
+      );
+      await new Promise((r) => setTimeout(r, 300));
+      expect(cargado).toBe(false);
+      soltar();
+      await espera;
+      expect(cargado).toBe(true);
     });
 
     it('drops the load when the user signed out while it waited', async () => {

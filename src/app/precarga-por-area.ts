@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { from, Observable, of, switchMap } from 'rxjs';
 
+import { IndicadorCargaService } from '../services/indicador-carga.service';
 import { SesionService } from '../services/sesion.service';
 
 /** The area a lazy route belongs to (`data: { area: ... }`); routes without one are never preloaded. */
@@ -26,17 +27,29 @@ export function esperarReposo(): Promise<void> {
 }
 
 /**
+ * Resolves once the screen on show has its data: the browser quiet, no server call under the loading
+ * indicator, and quiet again for what the reply drew. On a slow line the idle callback alone comes while
+ * the screen's own request and images are still on their way.
+ */
+export async function esperarPantallaServida(indicador: Pick<IndicadorCargaService, 'libre'>): Promise<void> {
+  await esperarReposo();
+  await indicador.libre();
+  await esperarReposo();
+}
+
+/**
  * Fetches ahead only the screens of the signed-in user's own area, after the current screen has been
- * shown: a dispatcher never downloads the official's screens, and a signed-out user downloads none.
+ * shown with its data: a dispatcher never downloads the official's screens, and a signed-out user downloads none.
  * The router asks again after every navigation, so signing in starts the preloading of that area.
  */
 @Injectable({ providedIn: 'root' })
 export class PrecargaPorArea implements PreloadingStrategy {
   private readonly sesion = inject(SesionService);
+  private readonly indicador = inject(IndicadorCargaService);
 
   preload(route: Route, cargar: () => Observable<unknown>): Observable<unknown> {
     if (!debePrecargar(route, this.sesion.perfilUsuario)) return of(null);
-    return from(esperarReposo()).pipe(
+    return from(esperarPantallaServida(this.indicador)).pipe(
       // The user may have signed out while the browser was busy.
       switchMap(() => (debePrecargar(route, this.sesion.perfilUsuario) ? cargar() : of(null))),
     );

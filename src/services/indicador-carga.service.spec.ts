@@ -97,4 +97,19 @@ describe('IndicadorCargaService', () => {
     await mostrando;
     expect(visibles).toEqual([true]);
   });
+
+  it('is free at once when no call runs, and only after the last of overlapping calls ends', async () => {
+    const indicador = TestBed.inject(IndicadorCargaService);
+    await expect(indicador.libre()).resolves.toBeUndefined();
+    void indicador.mostrar();
+    void indicador.mostrar();
+    let libre = false;
+    void indicador.libre().then(() => (libre = true));
+    await soltarCreacion();
+    await indicador.ocultar();
+    await Promise.resolve();
+    expect(libre).toBe(false);
+    await indicador.ocultar();
+    expect(libre).toBe(true);
+  });
 });

@@ -91,7 +91,7 @@ describe('ValeCombustiblePage', () => {
 
   /** Lets the page run up to its next await on a reply. */
   async function asentar(): Promise<void> {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     await fixture.whenStable();
   }
 

@@ -65,10 +65,12 @@ export class ValeCombustiblePage {
     // One request at a time until its reply; the indicator still closing must not hold up the next one,
     // or a quick return to the tab would show the old voucher unrefreshed.
     await this.carga.ejecutar(async () => {
-      await this.mostrarIndicadorCarga();
+      // The request goes out while the indicator appears: on a first start its code is still on its
+      // way, and the voucher is what the official opened the app for.
+      const indicador = this.mostrarIndicadorCarga();
       respuesta = this.funcionario.getValeVigente();
       alEnviar?.();
-      await respuesta.catch(() => undefined);
+      await Promise.all([indicador, respuesta.catch(() => undefined)]);
     });
     if (!respuesta) return;
     let mensaje: string | undefined;
