@@ -1,4 +1,13 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +26,7 @@ import { retirarConchaInicial } from '../../app/concha-inicial';
 import { entorno } from '../../environments/entorno';
 import { PERFIL_FUNCIONARIO } from '../../models/usuario.model';
 import { AccionUnica } from '../../services/accion-unica';
+import { PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { obtenerMensajeError } from '../../services/mensajes-error';
 import {
@@ -29,6 +39,8 @@ import { PosicionToast, ToastService } from '../../services/toast.service';
 
 const ICONO_OCULTA = 'assets/icons/eye-off.svg';
 const ICONO_VISIBLE = 'assets/icons/eye.svg';
+/** Header and logo; the user field; the password field; the buttons. */
+const PARTES = 4;
 
 @Component({
   selector: 'app-login',
@@ -57,7 +69,7 @@ export class LoginPage {
   private readonly indicador = inject(IndicadorCargaService);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  private readonly campoPassword = viewChild.required<IonInput>('campoPassword');
+  private readonly campoPassword = viewChild<IonInput>('campoPassword');
   private readonly envio = new AccionUnica();
 
   protected readonly loginForm = new FormGroup({
@@ -71,9 +83,39 @@ export class LoginPage {
   protected readonly logoAlt = entorno.assets.logo.title;
   protected readonly opcionesScannerQR: Readonly<OpcionesEscaner> = OPCIONES_ESCANER_QR;
 
+  /**
+   * How many parts of the screen are drawn. They come one task after another: drawn at once, the
+   * fields and buttons made one long task at start that kept the phone from answering a tap. The
+   * picture in index.html covers the screen until the last one is painted.
+   */
+  protected readonly partes = signal(1);
+  private readonly completa: Promise<void>;
+
+  constructor() {
+    const programar = inject(PROGRAMADOR_TANDAS);
+    const injector = inject(Injector);
+    let cancelar: (() => void) | undefined;
+    inject(DestroyRef).onDestroy(() => cancelar?.());
+    this.completa = new Promise((lista) => {
+      const trasDibujar = () =>
+        afterNextRender(
+          () => {
+            if (this.partes() >= PARTES) lista();
+            else
+              cancelar = programar(() => {
+                this.partes.update((n) => n + 1);
+                trasDibujar();
+              });
+          },
+          { injector },
+        );
+      trasDibujar();
+    });
+  }
+
   ionViewDidEnter(): void {
     void this.menu.enable(false);
-    void retirarConchaInicial(this.elemento.nativeElement);
+    void this.completa.then(() => retirarConchaInicial(this.elemento.nativeElement));
   }
 
   /** A second tap (or Enter) while a sign-in is in flight does nothing. */
@@ -100,7 +142,7 @@ export class LoginPage {
     this.passwordVisible.set(visible);
     this.urlIconoPassword.set(visible ? ICONO_VISIBLE : ICONO_OCULTA);
     this.tipoCampoPassword.set(visible ? 'text' : 'password');
-    await this.campoPassword().setFocus();
+    await this.campoPassword()?.setFocus();
   }
 
   escanearQR(): Promise<void> {

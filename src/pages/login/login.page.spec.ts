@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { CLASE_CONCHA, ID_CONCHA } from '../../app/concha-inicial';
+import { ConsultaPublicaValeService } from '../../services/consulta-publica-vale.service';
+import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
+import { SesionService } from '../../services/sesion.service';
+import { ToastService } from '../../services/toast.service';
+import { LoginPage } from './login.page';
+
+describe('LoginPage, drawn in parts', () => {
+  /** The tasks the page has asked for, run by hand: each one is a later task in the app. */
+  let tareas: (() => void)[];
+
+  beforeEach(() => {
+    tareas = [];
+    const concha = document.createElement('div');
+    concha.id = ID_CONCHA;
+    document.body.append(concha);
+    document.documentElement.classList.add(CLASE_CONCHA);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        {
+          provide: PROGRAMADOR_TANDAS,
+          useValue: (tarea: () => void) => {
+            tareas.push(tarea);
+            return () => (tareas = tareas.filter((t) => t !== tarea));
+          },
+        },
+        { provide: SesionService, useValue: {} },
+        { provide: ConsultaPublicaValeService, useValue: {} },
+        { provide: MenuController, useValue: { enable: async () => undefined } },
+        { provide: NavController, useValue: {} },
+        { provide: ToastService, useValue: {} },
+        { provide: IndicadorCargaService, useValue: {} },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    document.getElementById(ID_CONCHA)?.remove();
+    document.documentElement.classList.remove(CLASE_CONCHA);
+  });
+
+  const hayConcha = () => document.getElementById(ID_CONCHA) !== null;
+
+  it('adds one part per task, and takes the picture away only once the last one is drawn', async () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    const raiz = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    fixture.componentInstance.ionViewDidEnter();
+    const vistos: [number, number][] = [];
+    const contar = () =>
+      vistos.push([raiz.querySelectorAll('ion-input').length, raiz.querySelectorAll('ion-button').length]);
+    contar();
+    while (tareas.length > 0) {
+      tareas.shift()?.();
+      await fixture.whenStable();
+      contar();
+      if (tareas.length > 0) expect(hayConcha()).toBe(true);
+    }
+    // header and logo; the user's field; the password's with its eye; the two buttons
+    expect(vistos).toEqual([
+      [0, 0],
+      [1, 0],
+      [2, 1],
+      [2, 3],
+    ]);
+    await vi.waitFor(() => expect(hayConcha()).toBe(false), { timeout: 3000 });
+  });
+
+  it('cancels the next part when the screen is left before it is drawn', async () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+    expect(tareas.length).toBe(1);
+    fixture.destroy();
+    expect(tareas).toEqual([]);
+  });
+});
