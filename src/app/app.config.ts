@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig } from '@angular/core';
+import { ApplicationConfig, provideAppInitializer } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
@@ -44,5 +44,8 @@ export const appConfig: ApplicationConfig = {
     { provide: MapasService, useClass: MapasGoogleService },
     { provide: PosicionService, useClass: PosicionCapacitorService },
     { provide: ImpresoraService, useClass: ImpresionBTService },
+    // Last of the set-up: the root view is then built in a task of its own, not in one long task with
+    // everything above it, so that a slow phone can answer a tap or paint in between.
+    provideAppInitializer(() => new Promise<void>((listo) => setTimeout(listo))),
   ],
 };
