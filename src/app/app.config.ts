@@ -1,11 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideAppInitializer } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { Capacitor } from '@capacitor/core';
 
 import { ImpresionBTService } from '../services/impresion-bt.service';
+import { SesionService } from '../services/sesion.service';
 import { AlmacenamientoProtegidoNativoService } from '../services/plataforma/almacenamiento-protegido-nativo.service';
 import { AlmacenamientoProtegidoWebService } from '../services/plataforma/almacenamiento-protegido-web.service';
 import { AlmacenamientoProtegidoService } from '../services/plataforma/almacenamiento-protegido.service';
@@ -44,8 +45,12 @@ export const appConfig: ApplicationConfig = {
     { provide: MapasService, useClass: MapasGoogleService },
     { provide: PosicionService, useClass: PosicionCapacitorService },
     { provide: ImpresoraService, useClass: ImpresionBTService },
-    // Last of the set-up: the root view is then built in a task of its own, not in one long task with
-    // everything above it, so that a slow phone can answer a tap or paint in between.
-    provideAppInitializer(() => new Promise<void>((listo) => setTimeout(listo))),
+    // Last of the set-up: the session starts reading the device store, and the root view is then built
+    // in a task of its own, not in one long task with everything above it, so that a slow phone can
+    // answer a tap or paint in between.
+    provideAppInitializer(() => {
+      inject(SesionService);
+      return new Promise<void>((listo) => setTimeout(listo));
+    }),
   ],
 };
