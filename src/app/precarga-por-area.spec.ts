@@ -87,6 +87,8 @@ describe('preloading by area', () => {
       perfil = PERFIL_FUNCIONARIO;
       const indicador = TestBed.inject(IndicadorCargaService);
       let soltar!: () => void;
+      let ocupado = true;
+      vi.spyOn(indicador, 'ocupado', 'get').mockImplementation(() => ocupado);
       vi.spyOn(indicador, 'libre').mockReturnValue(new Promise<void>((r) => (soltar = r)));
       let cargado = false;
       const espera = firstValueFrom(
@@ -97,6 +99,7 @@ describe('preloading by area', () => {
       );
       await new Promise((r) => setTimeout(r, 300));
       expect(cargado).toBe(false);
+      ocupado = false;
       soltar();
       await espera;
       expect(cargado).toBe(true);

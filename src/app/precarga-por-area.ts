@@ -27,14 +27,18 @@ export function esperarReposo(): Promise<void> {
 }
 
 /**
- * Resolves once the screen on show has its data: the browser quiet, no server call under the loading
- * indicator, and quiet again for what the reply drew. On a slow line the idle callback alone comes while
+ * Resolves once the screen on show has its data: the browser quiet and no server call under the loading
+ * indicator; after a call, quiet again for what its reply drew. On a slow line the idle callback alone comes while
  * the screen's own request and images are still on their way.
  */
-export async function esperarPantallaServida(indicador: Pick<IndicadorCargaService, 'libre'>): Promise<void> {
+export async function esperarPantallaServida(
+  indicador: Pick<IndicadorCargaService, 'libre' | 'ocupado'>,
+): Promise<void> {
   await esperarReposo();
-  await indicador.libre();
-  await esperarReposo();
+  while (indicador.ocupado) {
+    await indicador.libre();
+    await esperarReposo();
+  }
 }
 
 /**

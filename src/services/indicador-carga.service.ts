@@ -21,6 +21,11 @@ export class IndicadorCargaService {
     this.cargas.precargar();
   }
 
+  /** Whether a call is under the indicator now. */
+  get ocupado(): boolean {
+    return this.pendientes > 0;
+  }
+
   /**
    * Resolves once no call is under the indicator, at once when none is: work that can wait (fetching
    * other screens' code) waits for it, so that it never shares a slow line with what the user is
