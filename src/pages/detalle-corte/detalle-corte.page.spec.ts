@@ -52,7 +52,7 @@ let imprimirTicket: (id: string, texto: string) => Promise<void>;
 let impresiones: [string, string][];
 let reloj: ReturnType<typeof programadorManual>;
 
-function montar(contenido: Record<string, unknown> = {}) {
+function montar(contenido: Record<string, unknown> = {}, { segundaTarea = true } = {}) {
   eventos = [];
   impresiones = [];
   reloj = programadorManual();
@@ -98,6 +98,11 @@ function montar(contenido: Record<string, unknown> = {}) {
   });
   const fixture = TestBed.createComponent(DetalleCortePage);
   fixture.detectChanges();
+  // the refresher and the sheet come in the screen's second task
+  if (segundaTarea) {
+    reloj.paso();
+    fixture.detectChanges();
+  }
   return fixture;
 }
 
@@ -133,6 +138,16 @@ describe('DetalleCortePage', () => {
   afterEach(() => {
     // A presented sheet lives outside the test's host and would outlast it.
     document.querySelectorAll('ion-modal').forEach((hoja) => hoja.remove());
+  });
+
+  it("builds the refresher and the printers' sheet one task after the rest of the screen", () => {
+    const fixture = montar({}, { segundaTarea: false });
+    const partes = () =>
+      ['ion-header', 'ion-refresher', 'ion-modal'].map((e) => raiz(fixture).querySelector(e) !== null);
+    expect(partes()).toEqual([true, false, false]);
+    reloj.paso();
+    fixture.detectChanges();
+    expect(partes()).toEqual([true, true, true]);
   });
 
   describe('entry', () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -133,8 +133,21 @@ export class DetalleCortePage {
   protected readonly formatearMonto = formatearMonto;
   protected readonly formatearEntero = formatearEntero;
 
+  /**
+   * Whether the refresher and the printers' sheet are there. They come one task after the rest of the
+   * screen: built with it they made opening the screen one long task, and neither can be used in the
+   * first frame anyway.
+   */
+  protected readonly completa = signal(false);
+
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.lista.detener());
+    const programar = inject(PROGRAMADOR_TANDAS);
+    let cancelar: (() => void) | undefined;
+    afterNextRender(() => (cancelar = programar(() => this.completa.set(true))));
+    inject(DestroyRef).onDestroy(() => {
+      cancelar?.();
+      this.lista.detener();
+    });
   }
 
   ionViewWillEnter(): void {
