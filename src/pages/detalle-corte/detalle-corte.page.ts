@@ -1,4 +1,4 @@
-import { afterNextRender, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,6 +24,7 @@ import { textoTicket } from '../../models/ticket';
 import { convertirTurno } from '../../models/turno.model';
 import { AccionUnica } from '../../services/accion-unica';
 import { AlmacenamientoService, CLAVE_DATOS_TURNO } from '../../services/almacenamiento.service';
+import { dibujarPorPartes } from '../../services/dibujo-por-partes';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { ListaPorTandas, PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
 import { mensajeErrorServidor } from '../../services/mensajes-error';
@@ -134,20 +135,13 @@ export class DetalleCortePage {
   protected readonly formatearEntero = formatearEntero;
 
   /**
-   * Whether the refresher and the printers' sheet are there. They come one task after the rest of the
-   * screen: built with it they made opening the screen one long task, and neither can be used in the
-   * first frame anyway.
+   * The refresher and the printers' sheet are the second part: built with the rest they made opening the
+   * screen one long task, and neither can be used in the first frame anyway.
    */
-  protected readonly completa = signal(false);
+  protected readonly dibujo = dibujarPorPartes(2);
 
   constructor() {
-    const programar = inject(PROGRAMADOR_TANDAS);
-    let cancelar: (() => void) | undefined;
-    afterNextRender(() => (cancelar = programar(() => this.completa.set(true))));
-    inject(DestroyRef).onDestroy(() => {
-      cancelar?.();
-      this.lista.detener();
-    });
+    inject(DestroyRef).onDestroy(() => this.lista.detener());
   }
 
   ionViewWillEnter(): void {

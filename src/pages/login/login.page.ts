@@ -1,13 +1,4 @@
-import {
-  afterNextRender,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  Injector,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,7 +17,7 @@ import { retirarConchaInicial } from '../../app/concha-inicial';
 import { entorno } from '../../environments/entorno';
 import { PERFIL_FUNCIONARIO } from '../../models/usuario.model';
 import { AccionUnica } from '../../services/accion-unica';
-import { PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
+import { dibujarPorPartes } from '../../services/dibujo-por-partes';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { obtenerMensajeError } from '../../services/mensajes-error';
 import {
@@ -84,38 +75,14 @@ export class LoginPage {
   protected readonly opcionesScannerQR: Readonly<OpcionesEscaner> = OPCIONES_ESCANER_QR;
 
   /**
-   * How many parts of the screen are drawn. They come one task after another: drawn at once, the
-   * fields and buttons made one long task at start that kept the phone from answering a tap. The
-   * picture in index.html covers the screen until the last one is painted.
+   * The screen's parts, drawn one task after another (the fields and buttons at once made one long
+   * task at start). The picture in index.html covers the screen until the last one is painted.
    */
-  protected readonly partes = signal(1);
-  private readonly completa: Promise<void>;
-
-  constructor() {
-    const programar = inject(PROGRAMADOR_TANDAS);
-    const injector = inject(Injector);
-    let cancelar: (() => void) | undefined;
-    inject(DestroyRef).onDestroy(() => cancelar?.());
-    this.completa = new Promise((lista) => {
-      const trasDibujar = () =>
-        afterNextRender(
-          () => {
-            if (this.partes() >= PARTES) lista();
-            else
-              cancelar = programar(() => {
-                this.partes.update((n) => n + 1);
-                trasDibujar();
-              });
-          },
-          { injector },
-        );
-      trasDibujar();
-    });
-  }
+  protected readonly dibujo = dibujarPorPartes(PARTES);
 
   ionViewDidEnter(): void {
     void this.menu.enable(false);
-    void this.completa.then(() => retirarConchaInicial(this.elemento.nativeElement));
+    void this.dibujo.completo.then(() => retirarConchaInicial(this.elemento.nativeElement));
   }
 
   /** A second tap (or Enter) while a sign-in is in flight does nothing. */
