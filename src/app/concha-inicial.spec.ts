@@ -11,29 +11,11 @@ import {
 import { Subject } from 'rxjs';
 
 import { SesionService } from '../services/sesion.service';
-import {
-  CLASE_CONCHA,
-  CLAVE_SESION_ABIERTA,
-  ID_CONCHA,
-  retirarConchaInicial,
-  vigilarConchaInicial,
-} from './concha-inicial';
-
-/** The picture as index.html has it, shown as arranque.js leaves it. */
-function ponerConcha(): HTMLElement {
-  const concha = document.createElement('div');
-  concha.id = ID_CONCHA;
-  document.body.append(concha);
-  document.documentElement.classList.add(CLASE_CONCHA);
-  return concha;
-}
-
-const hayConcha = () =>
-  document.getElementById(ID_CONCHA) !== null || document.documentElement.classList.contains(CLASE_CONCHA);
+import { hayConcha, ponerConcha, quitarConcha } from '../testing/concha-inicial';
+import { CLAVE_SESION_ABIERTA, retirarConchaInicial, vigilarConchaInicial } from './concha-inicial';
 
 afterEach(() => {
-  document.getElementById(ID_CONCHA)?.remove();
-  document.documentElement.classList.remove(CLASE_CONCHA);
+  quitarConcha();
   localStorage.clear();
   vi.restoreAllMocks();
 });

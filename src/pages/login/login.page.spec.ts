@@ -3,12 +3,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { CLASE_CONCHA, ID_CONCHA } from '../../app/concha-inicial';
 import { ConsultaPublicaValeService } from '../../services/consulta-publica-vale.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
 import { SesionService } from '../../services/sesion.service';
 import { ToastService } from '../../services/toast.service';
+import { hayConcha, ponerConcha, quitarConcha } from '../../testing/concha-inicial';
 import { LoginPage } from './login.page';
 
 describe('LoginPage, drawn in parts', () => {
@@ -17,10 +17,7 @@ describe('LoginPage, drawn in parts', () => {
 
   beforeEach(() => {
     tareas = [];
-    const concha = document.createElement('div');
-    concha.id = ID_CONCHA;
-    document.body.append(concha);
-    document.documentElement.classList.add(CLASE_CONCHA);
+    ponerConcha();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -41,12 +38,7 @@ describe('LoginPage, drawn in parts', () => {
     });
   });
 
-  afterEach(() => {
-    document.getElementById(ID_CONCHA)?.remove();
-    document.documentElement.classList.remove(CLASE_CONCHA);
-  });
-
-  const hayConcha = () => document.getElementById(ID_CONCHA) !== null;
+  afterEach(() => quitarConcha());
 
   it('adds one part per task, and takes the picture away only once the last one is drawn', async () => {
     const fixture = TestBed.createComponent(LoginPage);
