@@ -1,7 +1,7 @@
 import { APIRequestContext, expect, Locator, Page, request } from '@playwright/test';
 
 import { convertirTurno } from '../src/models/turno.model';
-import { esperarRuta, guardarEnAlmacen, pantallaVisible } from './ayudantes';
+import { esperarRuta, guardarEnAlmacen, iniciarSesion, pantallaVisible } from './ayudantes';
 import { URL_SERVIDOR_E2E } from './puertos';
 
 /** The demo official's voucher and the security code of the holder's account. */
@@ -87,6 +87,13 @@ export async function abrirOperacion(page: Page): Promise<void> {
   else await page.goto('/operacion');
   await esperarRuta(page, '/operacion');
   await expect(operacion(page).getByText('Código del vale:')).toBeVisible();
+}
+
+/** The demo dispatcher signed in, with the shift open, on the operation screen's first step. */
+export async function abrirOperacionConTurno(page: Page): Promise<void> {
+  await iniciarSesion(page, 'despachador');
+  await abrirTurno(page);
+  await abrirOperacion(page);
 }
 
 export function campo(page: Page, etiqueta: string): Locator {

@@ -9,7 +9,7 @@ import {
   reiniciarServidor,
   USUARIOS,
 } from './ayudantes';
-import { abrirOperacion, abrirTurno, operacion } from './ayudantes-operacion';
+import { abrirOperacionConTurno, operacion } from './ayudantes-operacion';
 import { coloresTexto, razonContraste, Rgb } from './contraste';
 
 // axe leaves out disabled controls and often cannot tell what lies under a text: these are measured here.
@@ -116,9 +116,7 @@ const CASOS: readonly { caso: string; abrir: (page: Page) => Promise<Locator> }[
   {
     caso: 'operación: disabled "Verificar vale"',
     abrir: async (page) => {
-      await iniciarSesion(page, 'despachador');
-      await abrirTurno(page);
-      await abrirOperacion(page);
+      await abrirOperacionConTurno(page);
       const boton = operacion(page).locator('ion-button[type="submit"]', { hasText: 'Verificar vale' });
       await expect(boton).toHaveClass(/button-disabled/);
       return boton;
@@ -127,9 +125,7 @@ const CASOS: readonly { caso: string; abrir: (page: Page) => Promise<Locator> }[
   {
     caso: 'operación: the hint above the voucher field',
     abrir: async (page) => {
-      await iniciarSesion(page, 'despachador');
-      await abrirTurno(page);
-      await abrirOperacion(page);
+      await abrirOperacionConTurno(page);
       return operacion(page).locator('.aviso.informacion');
     },
   },

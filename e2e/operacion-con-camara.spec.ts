@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { esperarRuta, iniciarSesion, reiniciarServidor } from './ayudantes';
+import { esperarRuta, reiniciarServidor } from './ayudantes';
 import {
   abrirOperacion,
-  abrirTurno,
+  abrirOperacionConTurno,
   autorizar,
   boton,
   campo,
@@ -17,9 +17,7 @@ import { VALE_EN_CAMARA } from './puertos';
 // Chromium's fake camera shows the QR code of VALE_EN_CAMARA; the real web scanner decodes it.
 test('a purchase with the reference and the folio read by the camera', async ({ page }) => {
   await reiniciarServidor();
-  await iniciarSesion(page, 'despachador');
-  await abrirTurno(page);
-  await abrirOperacion(page);
+  await abrirOperacionConTurno(page);
 
   let verificaciones = 0;
   page.on('request', (peticion) => {

@@ -11,6 +11,7 @@ import {
 } from './ayudantes';
 import {
   abrirOperacion,
+  abrirOperacionConTurno,
   abrirTurno,
   autorizar,
   boton,
@@ -109,9 +110,7 @@ const PANTALLAS: readonly { caso: string; abrir: (page: Page) => Promise<void> }
   {
     caso: 'operación, the voucher step',
     abrir: async (page) => {
-      await iniciarSesion(page, 'despachador');
-      await abrirTurno(page);
-      await abrirOperacion(page);
+      await abrirOperacionConTurno(page);
     },
   },
 ];
@@ -245,9 +244,7 @@ const HOJAS: readonly { caso: string; abrir: (page: Page) => Promise<Locator> }[
   {
     caso: 'the operation summary',
     abrir: async (page) => {
-      await iniciarSesion(page, 'despachador');
-      await abrirTurno(page);
-      await abrirOperacion(page);
+      await abrirOperacionConTurno(page);
       await verificar(page);
       await autorizar(page);
       await esperarRuta(page, '/despachador/despachar');
