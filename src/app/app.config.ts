@@ -6,7 +6,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
 
 import { ImpresionBTService } from '../services/impresion-bt.service';
-import { SesionService } from '../services/sesion.service';
 import { AlmacenamientoProtegidoNativoService } from '../services/plataforma/almacenamiento-protegido-nativo.service';
 import { AlmacenamientoProtegidoWebService } from '../services/plataforma/almacenamiento-protegido-web.service';
 import { AlmacenamientoProtegidoService } from '../services/plataforma/almacenamiento-protegido.service';
@@ -21,6 +20,7 @@ import { MapasGoogleService } from '../services/plataforma/mapas-google.service'
 import { MapasService } from '../services/plataforma/mapas.service';
 import { PosicionCapacitorService } from '../services/plataforma/posicion-capacitor.service';
 import { PosicionService } from '../services/plataforma/posicion.service';
+import { SesionService } from '../services/sesion.service';
 import { routes } from './app.routes';
 import { PrecargaPorArea } from './precarga-por-area';
 import { proveerIonic } from './proveer-ionic';

@@ -28,8 +28,8 @@ export function esperarReposo(): Promise<void> {
 
 /**
  * Resolves once the screen on show has its data: the browser quiet and no server call under the loading
- * indicator; after a call, quiet again for what its reply drew. On a slow line the idle callback alone comes while
- * the screen's own request and images are still on their way.
+ * indicator; after a call, quiet again for what its reply drew. On a slow line the idle callback alone
+ * comes while the screen's own request and images are still on their way.
  */
 export async function esperarPantallaServida(
   indicador: Pick<IndicadorCargaService, 'libre' | 'ocupado'>,
@@ -43,8 +43,9 @@ export async function esperarPantallaServida(
 
 /**
  * Fetches ahead only the screens of the signed-in user's own area, after the current screen has been
- * shown with its data: a dispatcher never downloads the official's screens, and a signed-out user downloads none.
- * The router asks again after every navigation, so signing in starts the preloading of that area.
+ * shown with its data: a dispatcher never downloads the official's screens, and a signed-out user
+ * downloads none. The router asks again after every navigation, so signing in starts the preloading of
+ * that area.
  */
 @Injectable({ providedIn: 'root' })
 export class PrecargaPorArea implements PreloadingStrategy {
