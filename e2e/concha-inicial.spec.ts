@@ -174,6 +174,19 @@ test('the app takes the picture away once its login shows, with no layout shift,
   await expect(concha(page)).toHaveCount(0);
 });
 
+test('under the picture, the app code is asked for only once the picture has been painted', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await loginListo(page);
+  const [pintura, pedido] = await page.evaluate(() => [
+    performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    performance.getEntriesByType('resource').find((r) => /\/main-[A-Z0-9]+\.js$/.test(r.name))?.startTime,
+  ]);
+  expect(pintura).toBeGreaterThan(0);
+  expect(pedido).toBeGreaterThanOrEqual(pintura!);
+});
+
 test.describe('a session open on the device', () => {
   test.beforeEach(async ({ page }) => {
     await iniciarSesion(page, 'funcionario');

@@ -10,18 +10,75 @@ const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebK
 const IPAD =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15';
 
-/** Runs the script; true when it asked for the login's picture. */
-function muestraConcha({ ruta, pista = null, agente = ANDROID, toques = 5, almacen } = {}) {
+/**
+ * Runs the script in a window of its own: `principal` is what the build handed it, `pintura` whether the
+ * browser reports paint entries. The returned controls fire a frame, the queued tasks and a paint.
+ */
+function correr({
+  ruta,
+  pista = null,
+  agente = ANDROID,
+  toques = 5,
+  almacen,
+  principal = null,
+  pintura = true,
+  oculta = false,
+} = {}) {
   const clases = new Set();
+  const cargados = [];
+  const cuadros = [];
+  const tareas = [];
+  const observadores = [];
+  class Observador {
+    static supportedEntryTypes = pintura ? ['paint', 'largest-contentful-paint'] : [];
+    constructor(aviso) {
+      this.aviso = aviso;
+    }
+    observe(opciones) {
+      observadores.push({ observador: this, opciones });
+    }
+    disconnect() {
+      observadores.splice(
+        observadores.findIndex((o) => o.observador === this),
+        1,
+      );
+    }
+  }
   const ventana = {
     location: { pathname: ruta },
     navigator: { userAgent: agente, maxTouchPoints: toques },
     localStorage: almacen ?? { getItem: (clave) => (clave === 'tvk-sesion-abierta' ? pista : null) },
-    document: { documentElement: { classList: { add: (c) => clases.add(c) } } },
+    document: {
+      currentScript: { getAttribute: (nombre) => (nombre === 'data-principal' ? principal : null) },
+      visibilityState: oculta ? 'hidden' : 'visible',
+      documentElement: { classList: { add: (c) => clases.add(c) } },
+      createElement: (etiqueta) => ({ etiqueta }),
+      head: { appendChild: (hijo) => cargados.push({ ...hijo }) },
+    },
+    PerformanceObserver: Observador,
+    requestAnimationFrame: (aviso) => cuadros.push(aviso),
+    setTimeout: (aviso, ms = 0) => tareas.push({ aviso, ms }),
   };
   runInNewContext(CODIGO, { window: ventana });
-  return clases.has('concha-login');
+  return {
+    concha: clases.has('concha-login'),
+    cargados,
+    pintar(nombre = 'first-contentful-paint') {
+      for (const { observador } of [...observadores])
+        observador.aviso({ getEntriesByName: (n) => (n === nombre ? [{ name: n }] : []) });
+    },
+    cuadro: () => cuadros.splice(0).forEach((aviso) => aviso()),
+    /** the tasks queued for at most `ms` */
+    tareas(ms = 0) {
+      const listas = tareas.filter((t) => t.ms <= ms);
+      for (const t of listas) tareas.splice(tareas.indexOf(t), 1);
+      listas.forEach((t) => t.aviso());
+    },
+  };
 }
+
+/** Runs the script; true when it asked for the login's picture. */
+const muestraConcha = (opciones) => correr(opciones).concha;
 
 describe('arranque.js: the login picture before the app runs', () => {
   it.each([
@@ -62,5 +119,64 @@ describe('arranque.js: the login picture before the app runs', () => {
       },
     };
     expect(muestraConcha({ ruta: '/login', almacen })).toBe(false);
+  });
+});
+
+describe('arranque.js: the app code that the build hands it', () => {
+  const PRINCIPAL = 'main-AAAA.js';
+  const moduloPrincipal = { etiqueta: 'script', type: 'module', src: PRINCIPAL };
+
+  it('loads nothing where the page brought its own code (the development server)', () => {
+    const pagina = correr({ ruta: '/login' });
+    pagina.pintar();
+    pagina.cuadro();
+    pagina.tareas(60_000);
+    expect(pagina.cargados).toEqual([]);
+  });
+
+  it.each([
+    ['a signed-in start', { ruta: '/login', pista: '1' }],
+    ['another screen', { ruta: '/funcionario/vale-combustible' }],
+    ['an iPhone', { ruta: '/login', agente: IPHONE }],
+  ])('loads it at once where no picture shows: %s', (_, opciones) => {
+    const pagina = correr({ ...opciones, principal: PRINCIPAL });
+    expect(pagina.concha).toBe(false);
+    expect(pagina.cargados).toEqual([moduloPrincipal]);
+  });
+
+  it('under the picture, waits for the first contentful paint, and loads it once', () => {
+    const pagina = correr({ ruta: '/login', principal: PRINCIPAL });
+    expect(pagina.concha).toBe(true);
+    pagina.cuadro();
+    pagina.tareas();
+    pagina.pintar('first-paint');
+    expect(pagina.cargados).toEqual([]);
+    pagina.pintar();
+    expect(pagina.cargados).toEqual([moduloPrincipal]);
+    pagina.tareas(60_000);
+    expect(pagina.cargados).toHaveLength(1);
+  });
+
+  it('without paint entries, loads it in the task after the first frame', () => {
+    const pagina = correr({ ruta: '/login', principal: PRINCIPAL, pintura: false });
+    pagina.tareas();
+    expect(pagina.cargados).toEqual([]);
+    pagina.cuadro();
+    pagina.tareas();
+    expect(pagina.cargados).toEqual([moduloPrincipal]);
+  });
+
+  it('loads it at once in a hidden page, which does not paint', () => {
+    expect(correr({ ruta: '/login', principal: PRINCIPAL, oculta: true }).cargados).toEqual([
+      moduloPrincipal,
+    ]);
+  });
+
+  it('loads it after a few seconds when no paint is reported at all', () => {
+    const pagina = correr({ ruta: '/login', principal: PRINCIPAL });
+    pagina.tareas(1000);
+    expect(pagina.cargados).toEqual([]);
+    pagina.tareas(3000);
+    expect(pagina.cargados).toEqual([moduloPrincipal]);
   });
 });

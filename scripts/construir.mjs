@@ -1,11 +1,13 @@
 // Production build with the server address, map key and time limit from the environment; the build's
-// index.html then gets the content security policy for that server.
+// index.html then gets the content security policy for that server, and its module script goes to
+// arranque.js.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { argumentosDefine, leerAjustes, origenServidor } from './ajustes-construccion.mjs';
 import { conPolitica, politicaSeguridad } from './politica-seguridad.mjs';
+import { conPrincipalDiferido } from './principal-diferido.mjs';
 
 // --e2e: the build that the end-to-end tests serve, aimed at their own substitute server, with a short
 // time limit so that a silent server can be shown without long waits.
@@ -47,5 +49,5 @@ const politica = politicaSeguridad({
   origenServidor: origenServidor(ajustes),
   conMapas: ajustes.claveMapas !== '',
 });
-writeFileSync(indice, conPolitica(readFileSync(indice, 'utf8'), politica));
+writeFileSync(indice, conPolitica(conPrincipalDiferido(readFileSync(indice, 'utf8')), politica));
 console.log(`Política de seguridad escrita en ${indice}.`);

@@ -19,11 +19,13 @@ export const PERMITIDOS_EN_ARRANQUE = [
 
 const COMPONENTE = /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
 
-/** The files that index.html loads: scripts, module preloads and style sheets. */
+/** The files that index.html loads: scripts, module preloads, style sheets and the code arranque.js loads. */
 export function archivosDeIndice(html) {
   const archivos = new Set();
-  for (const [, ruta] of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:m?js|css))"/g)) {
-    archivos.add(ruta.replace(/^\.?\//, ''));
+  for (const [etiqueta] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    for (const [, ruta] of etiqueta.matchAll(/\s(?:src|href|data-principal)="([^"]+\.(?:m?js|css))"/g)) {
+      archivos.add(ruta.replace(/^\.?\//, ''));
+    }
   }
   return [...archivos];
 }

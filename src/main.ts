@@ -5,6 +5,13 @@ import { AppRoot } from './app/app-root.component';
 
 // Evaluating the code and starting the app are two long pieces of work on a slow phone: a task
 // boundary between them lets the browser answer a tap, or paint, in between.
-setTimeout(() => {
-  bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
-});
+function arrancar(): void {
+  setTimeout(() => {
+    bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
+  });
+}
+
+// arranque.js may load this code before the page has been read to its end, where <app-root> is.
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', arrancar, { once: true });
+else arrancar();
