@@ -17,6 +17,7 @@ import { entorno } from '../environments/entorno';
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
 import { AlmacenamientoService, CLAVE_DATOS_OPERACION_VIGENTE } from '../services/almacenamiento.service';
 import { CargaDiferida } from '../services/carga-diferida';
+import { dibujarPorPartes } from '../services/dibujo-por-partes';
 import { IndicadorCargaService } from '../services/indicador-carga.service';
 import { InfoAppService } from '../services/plataforma/info-app.service';
 import { SesionService } from '../services/sesion.service';
@@ -58,6 +59,7 @@ export class AppRoot {
   private readonly toasts = inject(ToastService);
   private readonly infoApp = inject(InfoAppService);
   private readonly focoMenu = new RetornoFoco(inject(DOCUMENT), 'ion-menu');
+  protected readonly dibujo = dibujarPorPartes(2);
 
   protected readonly perfilFuncionario = PERFIL_FUNCIONARIO;
   protected readonly perfilDespachador = PERFIL_DESPACHADOR;

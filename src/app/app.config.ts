@@ -1,6 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
+import {
+  provideRouter,
+  Router,
+  RouteReuseStrategy,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { Capacitor } from '@capacitor/core';
@@ -30,7 +36,16 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Alert texts of the app's own carry <p> and <br>; outside texts are escaped before they are shown.
     proveerIonic({ innerHTMLTemplatesEnabled: true }),
-    provideRouter(routes, withPreloading(PrecargaPorArea)),
+    // The first navigation starts one task after the root view is built, not inside that task.
+    provideRouter(routes, withPreloading(PrecargaPorArea), withDisabledInitialNavigation()),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
     provideHttpClient(),
     {
       provide: AlmacenamientoProtegidoService,
