@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 
 import { PERFIL_DESPACHADOR } from '../../models/usuario.model';
 import { conArea } from '../precarga-por-area';
+import { tareaAparte } from '../../services/tarea-aparte';
 import { DespacharPage } from '../../pages/despachar/despachar.page';
 import { InicioDespachadorPage } from './inicio-despachador.page';
 
@@ -20,7 +21,9 @@ export const routes: Routes = conArea(
         {
           path: 'cortes',
           loadComponent: () =>
-            import('../../pages/detalle-corte/detalle-corte.page').then((m) => m.DetalleCortePage),
+            import('../../pages/detalle-corte/detalle-corte.page').then((m) =>
+              tareaAparte(m.DetalleCortePage),
+            ),
         },
       ],
     },
