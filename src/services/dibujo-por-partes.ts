@@ -1,6 +1,6 @@
 import { afterNextRender, DestroyRef, inject, Injector, Signal, signal } from '@angular/core';
 
-import { PROGRAMADOR_TANDAS } from './lista-por-tandas';
+import { PROGRAMADOR_TANDAS } from './programador-tandas';
 
 export interface DibujoPorPartes {
   /** How many parts are drawn, from 1 to the total: the template shows part n with `partes() >= n`. */

@@ -1,4 +1,4 @@
-import { Programador } from '../services/lista-por-tandas';
+import { Programador } from '../services/programador-tandas';
 
 /** A scheduler for list batches that a test runs by hand: each `paso()` runs the tasks pending then. */
 export function programadorManual() {

@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { FallaHttp } from '../../models/falla-http.model';
 import { ConsumoFuncionario, HistorialConsumos } from '../../models/historial-consumos.model';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
+import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { OperacionesFuncionarioService } from '../../services/operaciones-funcionario.service';
 import { ToastService } from '../../services/toast.service';
 import { programadorManual } from '../../testing/programador-manual';

@@ -9,7 +9,7 @@ import { Escalar } from '../../models/lectura-respuesta';
 import { textoTicket } from '../../models/ticket';
 import { AlmacenamientoService } from '../../services/almacenamiento.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
+import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';

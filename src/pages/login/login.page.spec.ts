@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ConsultaPublicaValeService } from '../../services/consulta-publica-vale.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { PROGRAMADOR_TANDAS } from '../../services/lista-por-tandas';
+import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { SesionService } from '../../services/sesion.service';
 import { ToastService } from '../../services/toast.service';
 import { hayConcha, ponerConcha, quitarConcha } from '../../testing/concha-inicial';
