@@ -6,6 +6,8 @@ import { convertirValeVigente, ValeVigente } from '../../models/vale-vigente.mod
 import { MapasFalso } from '../../services/plataforma/mapas-falso';
 import { MapasService } from '../../services/plataforma/mapas.service';
 import { PosicionService } from '../../services/plataforma/posicion.service';
+import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
+import { programadorManual } from '../../testing/programador-manual';
 import { ToastService } from '../../services/toast.service';
 import { ImageQrComponent } from '../image-qr/image-qr.component';
 import { DetalleValeComponent } from './detalle-vale.component';
@@ -37,10 +39,14 @@ const publico = (cambios: Record<string, unknown> = {}): ValeVigente =>
   convertirValeVigente({ ...valeCable, ...cambios }, 'consulta-publica');
 
 describe('DetalleValeComponent', () => {
+  let reloj: ReturnType<typeof programadorManual>;
+
   beforeEach(() => {
+    reloj = programadorManual();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
         { provide: MapasService, useValue: new MapasFalso() },
         {
           provide: PosicionService,
@@ -51,11 +57,16 @@ describe('DetalleValeComponent', () => {
     });
   });
 
-  async function crear(vale: ValeVigente | undefined, fullView?: boolean) {
+  /** The voucher drawn; with `enParte1`, only its first task, before the stations come. */
+  async function crear(vale: ValeVigente | undefined, fullView?: boolean, { enParte1 = false } = {}) {
     const fixture = TestBed.createComponent(DetalleValeComponent);
     fixture.componentRef.setInput('valeVigente', vale);
     if (fullView !== undefined) fixture.componentRef.setInput('fullView', fullView);
     await fixture.whenStable();
+    while (!enParte1 && reloj.pendientes() > 0) {
+      reloj.paso();
+      await fixture.whenStable();
+    }
     return fixture;
   }
 
@@ -100,6 +111,17 @@ describe('DetalleValeComponent', () => {
         'UPP:': '010 Secretaría de Finanzas',
         'UR:': '0101 Dirección General',
       });
+    });
+
+    it('draws the card with its code first and the stations one task later', async () => {
+      const fixture = await crear(registro(), true, { enParte1: true });
+      expect(qr(fixture)).not.toBeNull();
+      expect(campos(fixture)['Asignado a:']).toBe('Lucía Martínez Ortega');
+      expect(raiz(fixture).querySelector('.gasolineras')).toBeNull();
+      reloj.paso();
+      await fixture.whenStable();
+      expect(lista(fixture)).not.toBeNull();
+      expect(reloj.pendientes()).toBe(0);
     });
 
     it('a locked voucher shows the alert picture and the mask instead of its code and id', async () => {

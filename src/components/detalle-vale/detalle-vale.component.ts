@@ -11,6 +11,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 
 import { chipEstatusVale, montosVale, textoFechaVigencia } from '../../models/presentacion-vale';
 import { ValeVigente } from '../../models/vale-vigente.model';
+import { dibujarPorPartes } from '../../services/dibujo-por-partes';
 import { GasolinerasAfiliadasComponent } from '../gasolineras-afiliadas/gasolineras-afiliadas.component';
 import { ImageQrComponent } from '../image-qr/image-qr.component';
 
@@ -47,6 +48,8 @@ export class DetalleValeComponent {
   readonly fullView = input(false);
 
   protected readonly mascara = MASCARA_VALE_BLOQUEADO;
+  /** The voucher's card, then its stations: drawn at once, they were one long task when the reply came. */
+  protected readonly dibujo = dibujarPorPartes(2);
 
   /** A used voucher's card is left empty in the full view: there is nothing left to scan. */
   protected readonly conContenido = computed(

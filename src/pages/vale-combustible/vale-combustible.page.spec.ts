@@ -11,7 +11,9 @@ import { OpcionesEscaner } from '../../services/plataforma/escaner.service';
 import { MapasFalso } from '../../services/plataforma/mapas-falso';
 import { MapasService } from '../../services/plataforma/mapas.service';
 import { PosicionService } from '../../services/plataforma/posicion.service';
+import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { ToastService } from '../../services/toast.service';
+import { programadorManual } from '../../testing/programador-manual';
 import { ValeCombustiblePage } from './vale-combustible.page';
 
 const vale = (id: string): ValeVigente => convertirValeVigente({ id, id_estatus: 2, universal: true });
@@ -30,8 +32,10 @@ describe('ValeCombustiblePage', () => {
   let consultas: string[];
   /** How long the indicator takes to close; at once unless a test holds it. */
   let cierre: Promise<void>;
+  let reloj: ReturnType<typeof programadorManual>;
 
   beforeEach(async () => {
+    reloj = programadorManual();
     cierre = Promise.resolve();
     pendientes = [];
     eventos = [];
@@ -74,6 +78,7 @@ describe('ValeCombustiblePage', () => {
             verificarVale: async (texto: string) => void consultas.push(texto),
           },
         },
+        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
         { provide: MapasService, useValue: new MapasFalso() },
         {
           provide: PosicionService,
@@ -82,23 +87,47 @@ describe('ValeCombustiblePage', () => {
       ],
     });
     fixture = TestBed.createComponent(ValeCombustiblePage);
-    await fixture.whenStable();
+    await dibujar();
   });
 
   const raiz = () => fixture.nativeElement as HTMLElement;
   const vacio = () => raiz().querySelector('.sin-vale');
   const idMostrado = () => raiz().querySelector('app-detalle-vale .identificador')?.textContent?.trim();
 
+  /** Renders, with every part that the screen and the voucher draw in later tasks. */
+  async function dibujar(): Promise<void> {
+    await fixture.whenStable();
+    while (reloj.pendientes() > 0) {
+      reloj.paso();
+      await fixture.whenStable();
+    }
+  }
+
   /** Lets the page run up to its next await on a reply. */
   async function asentar(): Promise<void> {
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    await fixture.whenStable();
+    await dibujar();
   }
 
   async function entrar(): Promise<void> {
     fixture.componentInstance.ionViewWillEnter();
     await asentar();
   }
+
+  it('draws the header first, and its request does not wait for the rest of the screen', async () => {
+    const otra = TestBed.createComponent(ValeCombustiblePage);
+    await otra.whenStable();
+    const partes = () =>
+      ['ion-header', 'ion-refresher', '.sin-vale'].map((e) => otra.nativeElement.querySelector(e) !== null);
+    expect(partes()).toEqual([true, false, false]);
+    eventos = [];
+    otra.componentInstance.ionViewWillEnter();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(eventos).toEqual(['mostrar', 'peticion']);
+    reloj.paso();
+    await otra.whenStable();
+    expect(partes()).toEqual([true, true, true]);
+  });
 
   it('shows the empty state before the first reply, then the voucher in full view', async () => {
     await entrar();

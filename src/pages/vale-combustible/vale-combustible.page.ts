@@ -18,6 +18,7 @@ import {
   ConsultaPublicaValeService,
   OPCIONES_ESCANER_QR,
 } from '../../services/consulta-publica-vale.service';
+import { dibujarPorPartes } from '../../services/dibujo-por-partes';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { mensajeErrorServidor } from '../../services/mensajes-error';
 import { OperacionesFuncionarioService } from '../../services/operaciones-funcionario.service';
@@ -53,6 +54,11 @@ export class ValeCombustiblePage {
   /** Absent until the first reply, after a failure and during a pull-to-refresh. */
   protected readonly valeVigente = signal<ValeVigente | undefined>(undefined);
   protected readonly opcionesScannerQR: Readonly<OpcionesEscaner> = OPCIONES_ESCANER_QR;
+  /**
+   * The header, then the refresher and the voucher (or its empty notice): on a signed-in start the area's
+   * tabs and this screen were one long task. The request does not wait for the second part.
+   */
+  protected readonly dibujo = dibujarPorPartes(2);
 
   ionViewWillEnter(): void {
     // The voucher on display stays until the reply replaces it.

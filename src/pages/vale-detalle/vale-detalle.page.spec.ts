@@ -11,7 +11,9 @@ import { convertirValeVigente } from '../../models/vale-vigente.model';
 import { MapasFalso } from '../../services/plataforma/mapas-falso';
 import { MapasService } from '../../services/plataforma/mapas.service';
 import { PosicionService } from '../../services/plataforma/posicion.service';
+import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { ToastService } from '../../services/toast.service';
+import { programadorManual } from '../../testing/programador-manual';
 import { leerValeDeConsulta, ValeDetallePage } from './vale-detalle.page';
 
 const vacio = convertirValeVigente(undefined, 'consulta-publica');
@@ -44,10 +46,14 @@ describe('leerValeDeConsulta', () => {
 });
 
 describe('ValeDetallePage', () => {
+  let reloj: ReturnType<typeof programadorManual>;
+
   beforeEach(() => {
+    reloj = programadorManual();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
+        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
         provideRouter([{ path: 'vale-detalle', component: ValeDetallePage }]),
         provideLocationMocks(),
         { provide: MapasService, useValue: new MapasFalso() },
@@ -89,6 +95,9 @@ describe('ValeDetallePage', () => {
   it('with broken JSON shows the labels with blank values, no chip and the empty station list', async () => {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/vale-detalle?valeVigente=%7B%22id%22%3A');
+    await harness.fixture.whenStable();
+    // the stations come in the voucher's second task
+    reloj.paso();
     await harness.fixture.whenStable();
     const raiz = harness.routeNativeElement as HTMLElement;
     expect(valores(raiz).every((valor) => valor === '')).toBe(true);
