@@ -24,5 +24,16 @@ export function programadorManual() {
     hastaTerminar(): void {
       while (quedan() > 0) paso();
     },
+    /**
+     * Runs every pending task, letting `fixture` render after each one: a part drawn in parts asks for the
+     * next one only once it has been rendered.
+     */
+    async hastaDibujar(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+      await fixture.whenStable();
+      while (quedan() > 0) {
+        paso();
+        await fixture.whenStable();
+      }
+    },
   };
 }

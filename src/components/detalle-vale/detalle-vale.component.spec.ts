@@ -62,11 +62,8 @@ describe('DetalleValeComponent', () => {
     const fixture = TestBed.createComponent(DetalleValeComponent);
     fixture.componentRef.setInput('valeVigente', vale);
     if (fullView !== undefined) fixture.componentRef.setInput('fullView', fullView);
-    await fixture.whenStable();
-    while (!enParte1 && reloj.pendientes() > 0) {
-      reloj.paso();
-      await fixture.whenStable();
-    }
+    if (enParte1) await fixture.whenStable();
+    else await reloj.hastaDibujar(fixture);
     return fixture;
   }
 

@@ -9,25 +9,20 @@ import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { SesionService } from '../../services/sesion.service';
 import { ToastService } from '../../services/toast.service';
 import { hayConcha, ponerConcha, quitarConcha } from '../../testing/concha-inicial';
+import { programadorManual } from '../../testing/programador-manual';
 import { LoginPage } from './login.page';
 
 describe('LoginPage, drawn in parts', () => {
   /** The tasks the page has asked for, run by hand: each one is a later task in the app. */
-  let tareas: (() => void)[];
+  let reloj: ReturnType<typeof programadorManual>;
 
   beforeEach(() => {
-    tareas = [];
+    reloj = programadorManual();
     ponerConcha();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        {
-          provide: PROGRAMADOR_TANDAS,
-          useValue: (tarea: () => void) => {
-            tareas.push(tarea);
-            return () => (tareas = tareas.filter((t) => t !== tarea));
-          },
-        },
+        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
         { provide: SesionService, useValue: {} },
         { provide: ConsultaPublicaValeService, useValue: {} },
         { provide: MenuController, useValue: { enable: async () => undefined } },
@@ -49,11 +44,11 @@ describe('LoginPage, drawn in parts', () => {
     const contar = () =>
       vistos.push([raiz.querySelectorAll('ion-input').length, raiz.querySelectorAll('ion-button').length]);
     contar();
-    while (tareas.length > 0) {
-      tareas.shift()?.();
+    while (reloj.pendientes() > 0) {
+      reloj.paso();
       await fixture.whenStable();
       contar();
-      if (tareas.length > 0) expect(hayConcha()).toBe(true);
+      if (reloj.pendientes() > 0) expect(hayConcha()).toBe(true);
     }
     // header and logo; the user's field; the password's with its eye; the two buttons
     expect(vistos).toEqual([
@@ -68,8 +63,8 @@ describe('LoginPage, drawn in parts', () => {
   it('cancels the next part when the screen is left before it is drawn', async () => {
     const fixture = TestBed.createComponent(LoginPage);
     await fixture.whenStable();
-    expect(tareas.length).toBe(1);
+    expect(reloj.pendientes()).toBe(1);
     fixture.destroy();
-    expect(tareas).toEqual([]);
+    expect(reloj.pendientes()).toBe(0);
   });
 });

@@ -87,26 +87,18 @@ describe('ValeCombustiblePage', () => {
       ],
     });
     fixture = TestBed.createComponent(ValeCombustiblePage);
-    await dibujar();
+    // with every part that the screen and the voucher draw in later tasks
+    await reloj.hastaDibujar(fixture);
   });
 
   const raiz = () => fixture.nativeElement as HTMLElement;
   const vacio = () => raiz().querySelector('.sin-vale');
   const idMostrado = () => raiz().querySelector('app-detalle-vale .identificador')?.textContent?.trim();
 
-  /** Renders, with every part that the screen and the voucher draw in later tasks. */
-  async function dibujar(): Promise<void> {
-    await fixture.whenStable();
-    while (reloj.pendientes() > 0) {
-      reloj.paso();
-      await fixture.whenStable();
-    }
-  }
-
   /** Lets the page run up to its next await on a reply. */
   async function asentar(): Promise<void> {
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    await dibujar();
+    await reloj.hastaDibujar(fixture);
   }
 
   async function entrar(): Promise<void> {
