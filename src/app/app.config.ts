@@ -27,6 +27,7 @@ import { MapasService } from '../services/plataforma/mapas.service';
 import { PosicionCapacitorService } from '../services/plataforma/posicion-capacitor.service';
 import { PosicionService } from '../services/plataforma/posicion.service';
 import { SesionService } from '../services/sesion.service';
+import { tareaAparte } from '../services/tarea-aparte';
 import { routes } from './app.routes';
 import { PrecargaPorArea } from './precarga-por-area';
 import { proveerIonic } from './proveer-ionic';
@@ -65,7 +66,7 @@ export const appConfig: ApplicationConfig = {
     // answer a tap or paint in between.
     provideAppInitializer(() => {
       inject(SesionService);
-      return new Promise<void>((listo) => setTimeout(listo));
+      return tareaAparte(undefined);
     }),
   ],
 };
