@@ -5,14 +5,16 @@ import { abrirMenu, esperarRuta, iniciarSesion, pantallaVisible, reiniciarServid
 // The login's picture in index.html, drawn before the app's code runs (src/arranque.js decides).
 const CONCHA = '#concha-inicial';
 const concha = (page: Page) => page.locator(CONCHA);
+/** The app's own code, as the build names it. */
+const CODIGO_APP = /\/main-[A-Z0-9]+\.js$/;
 
 /** Keeps the app's own code from loading: what shows then is index.html alone. */
 async function sinApp(page: Page): Promise<void> {
-  await page.route(/\/main-[A-Z0-9]+\.js$/, (ruta) => ruta.abort());
+  await page.route(CODIGO_APP, (ruta) => ruta.abort());
 }
 
 async function conApp(page: Page): Promise<void> {
-  await page.unroute(/\/main-[A-Z0-9]+\.js$/);
+  await page.unroute(CODIGO_APP);
 }
 
 /** Whether the picture was asked for, as arranque.js left <html> before anything else ran. */
@@ -179,10 +181,13 @@ test('under the picture, the app code is asked for only once the picture has bee
 }) => {
   await page.goto('/login');
   await loginListo(page);
-  const [pintura, pedido] = await page.evaluate(() => [
-    performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    performance.getEntriesByType('resource').find((r) => /\/main-[A-Z0-9]+\.js$/.test(r.name))?.startTime,
-  ]);
+  const [pintura, pedido] = await page.evaluate(
+    (codigo) => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      performance.getEntriesByType('resource').find((r) => new RegExp(codigo).test(r.name))?.startTime,
+    ],
+    CODIGO_APP.source,
+  );
   expect(pintura).toBeGreaterThan(0);
   expect(pedido).toBeGreaterThanOrEqual(pintura!);
 });
