@@ -11,6 +11,8 @@ describe('IndicadorCargaService', () => {
   let creaciones: (() => void)[];
   /** Every overlay created, and whether it is still on screen. */
   let visibles: boolean[];
+  /** The overlays taken out of the page without ever being shown. */
+  let quitados: number[];
 
   /** Lets the n-th creation finish, once the service (whose code loads on first use) has asked for it. */
   async function soltarCreacion(n = 0): Promise<void> {
@@ -23,6 +25,7 @@ describe('IndicadorCargaService', () => {
     cerrado = false;
     creaciones = [];
     visibles = [];
+    quitados = [];
     const controlador: Partial<LoadingController> = {
       create: (o?: LoadingOptions) => {
         opciones = o;
@@ -38,6 +41,7 @@ describe('IndicadorCargaService', () => {
                 visibles[indice] = false;
                 return true;
               },
+              remove: () => void quitados.push(indice),
             } as HTMLIonLoadingElement),
           );
         });
@@ -51,13 +55,30 @@ describe('IndicadorCargaService', () => {
     await vi.waitFor(() => expect(opciones).toEqual({ message: 'Procesando...', backdropDismiss: false }));
   });
 
-  it('still closes when the call ended before the indicator had appeared', async () => {
+  it('never shows for a call that ended before its code had arrived', async () => {
     const indicador = TestBed.inject(IndicadorCargaService);
     void indicador.mostrar();
+    await indicador.ocultar();
+    expect(creaciones).toEqual([]);
+  });
+
+  it('takes out, unshown, an indicator whose call ended while it was being built', async () => {
+    const indicador = TestBed.inject(IndicadorCargaService);
+    const mostrando = indicador.mostrar();
+    await vi.waitFor(() => expect(creaciones.length).toBe(1));
     const ocultando = indicador.ocultar();
+    creaciones[0]();
+    await Promise.all([mostrando, ocultando]);
+    expect({ visibles, quitados }).toEqual({ visibles: [false], quitados: [0] });
+  });
+
+  it('still closes an indicator whose call ended while it was appearing', async () => {
+    const indicador = TestBed.inject(IndicadorCargaService);
+    const mostrando = indicador.mostrar();
     await soltarCreacion();
-    await ocultando;
-    expect(cerrado).toBe(true);
+    const ocultando = indicador.ocultar();
+    await Promise.all([mostrando, ocultando]);
+    expect({ cerrado, visibles }).toEqual({ cerrado: true, visibles: [false] });
   });
 
   it('does nothing when nothing is shown', async () => {
@@ -77,16 +98,23 @@ describe('IndicadorCargaService', () => {
     expect(visibles).toEqual([false]);
   });
 
-  it('closes every indicator it opened when the calls end before they appear', async () => {
+  it('shows none of the indicators whose calls ended before they appeared, in any order', async () => {
     const indicador = TestBed.inject(IndicadorCargaService);
     void indicador.mostrar();
+    await vi.waitFor(() => expect(creaciones.length).toBe(1));
     const ocultando = indicador.ocultar();
     void indicador.mostrar();
+    await vi.waitFor(() => expect(creaciones.length).toBe(2));
     const ocultandoOtra = indicador.ocultar();
-    await soltarCreacion(1);
-    await soltarCreacion(0);
+    creaciones[1]();
+    creaciones[0]();
     await Promise.all([ocultando, ocultandoOtra]);
-    expect(visibles).toEqual([false, false]);
+    expect({ visibles, quitados: quitados.sort() }).toEqual({ visibles: [false, false], quitados: [0, 1] });
+    // and the next call is covered as usual
+    const otra = indicador.mostrar();
+    await soltarCreacion(2);
+    await otra;
+    expect(visibles).toEqual([false, false, true]);
   });
 
   it('ignores a hide without a show, so it cannot close the next call early', async () => {

@@ -2,6 +2,12 @@ import { inject, Injectable, Injector } from '@angular/core';
 
 import { CargaDiferida } from './carga-diferida';
 
+/** An indicator asked for, until the calls under it have ended. */
+interface Abierto {
+  terminado: boolean;
+  elemento: Promise<HTMLIonLoadingElement | undefined>;
+}
+
 /**
  * The modal "Procesando..." indicator that covers a server call. Calls may overlap (a second screen's
  * call, a late reply): one indicator covers all of them and closes when the last one has ended, and
@@ -13,7 +19,7 @@ export class IndicadorCargaService {
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
   private pendientes = 0;
-  private abiertos: Promise<HTMLIonLoadingElement | undefined>[] = [];
+  private abiertos: Abierto[] = [];
   private enEspera: (() => void)[] = [];
 
   /** Fetches the indicator's code before the first call needs it (see AppRoot). */
@@ -39,19 +45,27 @@ export class IndicadorCargaService {
   mostrar(): Promise<void> {
     this.pendientes++;
     if (this.pendientes > 1) return Promise.resolve();
-    const indicador = this.cargas
+    // Calls that end before the indicator is ready (on a first start its code is still on its way)
+    // never see it: "Procesando..." would only flash over a screen that already has its reply.
+    const abierto: Abierto = { terminado: false, elemento: Promise.resolve(undefined) };
+    abierto.elemento = this.cargas
       .obtener()
-      .then((cargas) => cargas.create({ message: 'Procesando...', backdropDismiss: false }))
-      .then(async (elemento) => {
+      .then(async (cargas) => {
+        if (abierto.terminado) return undefined;
+        const elemento = await cargas.create({ message: 'Procesando...', backdropDismiss: false });
+        if (abierto.terminado) {
+          elemento.remove();
+          return undefined;
+        }
         await elemento.present();
         return elemento;
       })
       .catch(() => undefined);
-    this.abiertos.push(indicador);
-    return indicador.then(() => undefined);
+    this.abiertos.push(abierto);
+    return abierto.elemento.then(() => undefined);
   }
 
-  /** Hides the indicator once every call that showed it has ended, also before it finished appearing. */
+  /** Hides the indicator once every call that showed it has ended; one not yet shown never shows. */
   async ocultar(): Promise<void> {
     if (this.pendientes === 0) return;
     this.pendientes--;
@@ -59,8 +73,9 @@ export class IndicadorCargaService {
     for (const resolver of this.enEspera.splice(0)) resolver();
     const abiertos = this.abiertos.splice(0);
     await Promise.all(
-      abiertos.map(async (indicador) => {
-        const elemento = await indicador;
+      abiertos.map(async (abierto) => {
+        abierto.terminado = true;
+        const elemento = await abierto.elemento;
         await elemento?.dismiss().catch(() => false);
       }),
     );

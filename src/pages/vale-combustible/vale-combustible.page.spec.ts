@@ -30,12 +30,14 @@ describe('ValeCombustiblePage', () => {
   let fixture: ComponentFixture<ValeCombustiblePage>;
   let escaneos: OpcionesEscaner[];
   let consultas: string[];
-  /** How long the indicator takes to close; at once unless a test holds it. */
+  /** How long the indicator takes to appear and to close; at once unless a test holds it. */
+  let aparicion: Promise<void>;
   let cierre: Promise<void>;
   let reloj: ReturnType<typeof programadorManual>;
 
   beforeEach(async () => {
     reloj = programadorManual();
+    aparicion = Promise.resolve();
     cierre = Promise.resolve();
     pendientes = [];
     eventos = [];
@@ -57,7 +59,10 @@ describe('ValeCombustiblePage', () => {
         {
           provide: IndicadorCargaService,
           useValue: {
-            mostrar: async () => void eventos.push('mostrar'),
+            mostrar: async () => {
+              eventos.push('mostrar');
+              await aparicion;
+            },
             ocultar: async () => {
               eventos.push('ocultar');
               await cierre;
@@ -133,6 +138,15 @@ describe('ValeCombustiblePage', () => {
     expect(eventos).toEqual(['mostrar', 'peticion', 'ocultar']);
     expect(vacio()).toBeNull();
     expect(idMostrado()).toBe('VALE-0001');
+  });
+
+  it('shows the voucher when its reply comes, while the indicator has not appeared yet', async () => {
+    aparicion = new Promise(() => undefined);
+    await entrar();
+    pendientes[0].resolver(vale('VALE-0001'));
+    await asentar();
+    expect(idMostrado()).toBe('VALE-0001');
+    expect(eventos).toEqual(['mostrar', 'peticion', 'ocultar']);
   });
 
   it('on every return keeps the voucher shown until the new reply replaces it', async () => {

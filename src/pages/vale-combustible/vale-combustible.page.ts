@@ -71,12 +71,13 @@ export class ValeCombustiblePage {
     // One request at a time until its reply; the indicator still closing must not hold up the next one,
     // or a quick return to the tab would show the old voucher unrefreshed.
     await this.carga.ejecutar(async () => {
-      // The request goes out while the indicator appears: on a first start its code is still on its
-      // way, and the voucher is what the official opened the app for.
-      const indicador = this.mostrarIndicadorCarga();
+      // The request goes out while the indicator appears, and the voucher shows when its reply comes,
+      // even if the indicator has not appeared yet: on a first start the indicator's code is still on
+      // its way, and the voucher is what the official opened the app for.
+      void this.mostrarIndicadorCarga();
       respuesta = this.funcionario.getValeVigente();
       alEnviar?.();
-      await Promise.all([indicador, respuesta.catch(() => undefined)]);
+      await respuesta.catch(() => undefined);
     });
     if (!respuesta) return;
     let mensaje: string | undefined;
