@@ -33,17 +33,25 @@ async function leerCodigoQR(imagen: Locator): Promise<string | undefined> {
   return jsQR(Uint8ClampedArray.from(pixeles.data), pixeles.width, pixeles.height)?.data;
 }
 
-/** Pulls the screen down from the top, as a finger would, until the refresher lets go. */
+/**
+ * Pulls the screen down from the top, as a finger would, until the refresher lets go. The refresher
+ * fetches its gesture's code once it is on screen and ignores a pull until then, so the pull is made
+ * again until the screen asks for the voucher.
+ */
 async function deslizarHaciaAbajo(page: Page): Promise<void> {
   const contenido = pantallaVales(page).locator('ion-content');
   const caja = await contenido.boundingBox();
   if (!caja) throw new Error('sin contenido');
   const x = caja.x + caja.width / 2;
   const y = caja.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let paso = 1; paso <= 12; paso++) await page.mouse.move(x, y + paso * 30);
-  await page.mouse.up();
+  await expect(async () => {
+    const peticion = page.waitForRequest((r) => r.url().endsWith(VIGENTE), { timeout: 1000 });
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let paso = 1; paso <= 12; paso++) await page.mouse.move(x, y + paso * 30);
+    await page.mouse.up();
+    await peticion;
+  }).toPass({ timeout: 7000 });
 }
 
 test.beforeEach(() => reiniciarServidor());
@@ -193,6 +201,8 @@ test.describe('the official’s voucher', () => {
 test('a hostile text from the server shows literally', async ({ page }) => {
   const hostil = '<img src=x onerror=alert(1)>';
   await iniciarSesion(page, 'funcionario');
+  // the start's own load first, so that the hostile reply is the return's
+  await expect(pantallaVales(page).locator('.identificador')).toHaveText('VALE-0001');
   let dialogos = 0;
   page.on('dialog', (dialogo) => {
     dialogos++;
