@@ -32,6 +32,10 @@ test('a device store that cannot be opened is shown with a retry, never an endle
   const aviso = page.getByRole('alert');
   await expect(aviso).toContainText('No fue posible abrir los datos guardados en este dispositivo.');
   await expect(pantallaVisible(page, 'app-login')).toHaveCount(0);
+  // the notice is the page: its title is the page's one heading of the first level
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+    'No fue posible abrir los datos guardados en este dispositivo.',
+  );
 
   await page.evaluate(() => sessionStorage.setItem('almacenDesbloqueado', 'si'));
   await aviso.getByRole('button', { name: 'Reintentar' }).click();
