@@ -141,7 +141,8 @@ test("the dispatcher's home, each step of a purchase, the closings and the print
   await abrirOperacion(page);
   await sinViolaciones(page, 'operación: verificación');
   await verificar(page);
-  await expect(operacion(page).getByText('Datos del consumo:')).toBeVisible();
+  // the form's section is a heading that a screen reader can jump to
+  await expect(operacion(page).getByRole('heading', { level: 2, name: 'Datos del consumo:' })).toBeVisible();
   await sinViolaciones(page, 'operación: autorización');
   await autorizar(page);
   await esperarRuta(page, '/despachador/despachar');
