@@ -129,7 +129,7 @@ const CASOS: readonly { caso: string; abrir: (page: Page) => Promise<Locator> }[
       return operacion(page).locator('.aviso.informacion');
     },
   },
-  ...(['h2', 'p'] as const).map((parte) => ({
+  ...(['h1', 'p'] as const).map((parte) => ({
     caso: `the store-failure notice: its ${parte}`,
     abrir: async (page: Page) => {
       await bloquearAlmacen(page);
