@@ -2,12 +2,6 @@ import { inject, Injectable, Injector } from '@angular/core';
 
 import { CargaDiferida } from './carga-diferida';
 
-/** An indicator asked for, until the calls under it have ended. */
-interface Abierto {
-  terminado: boolean;
-  elemento: Promise<HTMLIonLoadingElement | undefined>;
-}
-
 /**
  * The modal "Procesando..." indicator that covers a server call. Calls may overlap (a second screen's
  * call, a late reply): one indicator covers all of them and closes when the last one has ended, and
@@ -19,7 +13,7 @@ export class IndicadorCargaService {
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
   private pendientes = 0;
-  private abiertos: Abierto[] = [];
+  private abiertos: Promise<HTMLIonLoadingElement | undefined>[] = [];
   private enEspera: (() => void)[] = [];
 
   /** Fetches the indicator's code before the first call needs it (see AppRoot). */
@@ -46,14 +40,14 @@ export class IndicadorCargaService {
     this.pendientes++;
     if (this.pendientes > 1) return Promise.resolve();
     // Calls that end before the indicator is ready (on a first start its code is still on its way)
-    // never see it: "Procesando..." would only flash over a screen that already has its reply.
-    const abierto: Abierto = { terminado: false, elemento: Promise.resolve(undefined) };
-    abierto.elemento = this.cargas
+    // never see it: "Procesando..." would only flash over a screen that already has its reply. The
+    // indicator is still wanted while it is among the open ones, which ocultar takes away.
+    const indicador: Promise<HTMLIonLoadingElement | undefined> = this.cargas
       .obtener()
       .then(async (cargas) => {
-        if (abierto.terminado) return undefined;
+        if (!this.abiertos.includes(indicador)) return undefined;
         const elemento = await cargas.create({ message: 'Procesando...', backdropDismiss: false });
-        if (abierto.terminado) {
+        if (!this.abiertos.includes(indicador)) {
           elemento.remove();
           return undefined;
         }
@@ -61,8 +55,8 @@ export class IndicadorCargaService {
         return elemento;
       })
       .catch(() => undefined);
-    this.abiertos.push(abierto);
-    return abierto.elemento.then(() => undefined);
+    this.abiertos.push(indicador);
+    return indicador.then(() => undefined);
   }
 
   /** Hides the indicator once every call that showed it has ended; one not yet shown never shows. */
@@ -73,9 +67,8 @@ export class IndicadorCargaService {
     for (const resolver of this.enEspera.splice(0)) resolver();
     const abiertos = this.abiertos.splice(0);
     await Promise.all(
-      abiertos.map(async (abierto) => {
-        abierto.terminado = true;
-        const elemento = await abierto.elemento;
+      abiertos.map(async (indicador) => {
+        const elemento = await indicador;
         await elemento?.dismiss().catch(() => false);
       }),
     );
