@@ -14,9 +14,11 @@ import {
   darCorte,
   darHistorial,
 } from './datos.mjs';
+import { crearCertificado } from './certificado.mjs';
 import { correrLighthouse } from './lighthouse.mjs';
 import {
   abrirPerfil,
+  confiarEnCertificado,
   esPantallaPendiente,
   iniciarSesion,
   iniciarTurno,
@@ -34,8 +36,13 @@ const COMPILACION = join(SALIDA, 'browser');
 const INFORMES = 'informes-bench';
 const PUERTO_SERVIDOR = Number(process.env.PUERTO_SERVIDOR_BENCH ?? 8830);
 const PUERTO_APP = Number(process.env.PUERTO_APP_BENCH ?? 8230);
+// The web build runs only in a secure context (the protected store's Web Crypto, the camera), so a host
+// serves it over TLS, and TLS hosts speak HTTP/2: the bench does too. --http1: HTTP/1.1 in the clear, to
+// compare (six connections, one request each at a time: the area's many small chunks queue).
+const HTTP2 = !process.argv.includes('--http1');
 const URL_SERVIDOR = `http://127.0.0.1:${PUERTO_SERVIDOR}/`;
-const URL_APP = `http://127.0.0.1:${PUERTO_APP}/`;
+const URL_APP = `${HTTP2 ? 'https' : 'http'}://127.0.0.1:${PUERTO_APP}/`;
+const PROTOCOLO = HTTP2 ? 'HTTP/2 sobre TLS' : 'HTTP/1.1 sin cifrar, --http1';
 // the demo vouchers are in force on this day, whatever the machine's date
 const FECHA_SERVIDOR = '2026-12-23T10:00:00-06:00';
 
@@ -142,8 +149,17 @@ function medirArranque() {
   return bytes;
 }
 
+/** A certificate for this run that the bench's browsers trust, and what the app's server needs to use it. */
+function prepararTls() {
+  const { clave, certificado, huella, borrar } = crearCertificado();
+  cierres.push(async () => borrar());
+  confiarEnCertificado(huella);
+  return { entorno: { CLAVE_TLS: clave, CERTIFICADO_TLS: certificado }, ca: readFileSync(certificado) };
+}
+
 async function iniciarServidores() {
-  paso(`Servidor sustituto en ${URL_SERVIDOR}, app comprimida en ${URL_APP}`);
+  paso(`Servidor sustituto en ${URL_SERVIDOR}, app comprimida en ${URL_APP} (${PROTOCOLO})`);
+  const tls = HTTP2 ? prepararTls() : undefined;
   const sustituto = iniciarProceso(
     'El servidor sustituto',
     'npx',
@@ -159,10 +175,11 @@ async function iniciarServidores() {
     ['scripts/bench/servir-comprimido.mjs', COMPILACION],
     {
       PUERTO_APP: String(PUERTO_APP),
+      ...tls?.entorno,
     },
   );
   await esperarRespuesta(sustituto, new URL('__control/estado', URL_SERVIDOR).href);
-  await esperarRespuesta(app, URL_APP);
+  await esperarRespuesta(app, URL_APP, undefined, tls?.ca);
 }
 
 async function abrirPerfilCerrable() {
@@ -318,6 +335,7 @@ function imprimir() {
   console.log(`\n${formatearTabla(filas)}\n`);
   for (const nota of notas) console.log(`- ${nota}`);
   for (const error of [...new Set(errores)]) console.log(`- Error: ${error}`);
+  console.log(`- La app se sirvió con ${PROTOCOLO}.`);
   console.log(`\nInformes de Lighthouse en ${INFORMES}/. Duración: ${segundos(Date.now() - inicio)}.`);
   return filas.every((fila) => fila.estado !== 'falta');
 }

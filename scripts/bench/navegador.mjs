@@ -36,6 +36,13 @@ export function buscarChromium() {
 }
 
 const esRoot = process.getuid?.() === 0;
+// the public key of the certificate that the bench's own HTTPS server uses, when it uses one
+let huellaConfiable;
+
+/** Has every browser started from here on accept that one key's certificate (base64 SHA-256 of its SPKI). */
+export function confiarEnCertificado(huella) {
+  huellaConfiable = huella;
+}
 
 function opcionesChromium(extra = []) {
   return {
@@ -55,6 +62,7 @@ function opcionesChromium(extra = []) {
       '--no-first-run',
       // nothing leaves the machine: every name but the loopback address fails to resolve
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ...(huellaConfiable ? [`--ignore-certificate-errors-spki-list=${huellaConfiable}`] : []),
       ...extra,
     ],
   };

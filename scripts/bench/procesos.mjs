@@ -1,6 +1,8 @@
 // The servers the benchmark starts, each in a process group of its own: npx and tsx start children of
 // their own, and stopping the group by its leader's id ends them too.
 import { spawn } from 'node:child_process';
+import { get as getHttp } from 'node:http';
+import { get as getHttps } from 'node:https';
 import { setTimeout as esperar } from 'node:timers/promises';
 
 const iniciados = new Set();
@@ -36,16 +38,31 @@ export function iniciarProceso(nombre, comando, argumentos, entorno = {}) {
   return hijo;
 }
 
-/** Waits until `url` answers 200, failing when the process ends first or after `plazoMs`. */
-export async function esperarRespuesta(hijo, url, plazoMs = 30_000) {
+/** The status of a GET of `url`; `ca` is the certificate an https server must present. */
+function estadoDe(url, ca) {
+  return new Promise((listo, falla) => {
+    const opciones = { timeout: 2000, ...(ca ? { ca } : {}) };
+    const peticion = (url.startsWith('https:') ? getHttps : getHttp)(url, opciones, (respuesta) => {
+      respuesta.resume();
+      listo(respuesta.statusCode);
+    });
+    peticion.on('timeout', () => peticion.destroy(new Error('sin respuesta')));
+    peticion.on('error', falla);
+  });
+}
+
+/**
+ * Waits until `url` answers 200, failing when the process ends first or after `plazoMs`; `ca`: the PEM
+ * certificate of an https server.
+ */
+export async function esperarRespuesta(hijo, url, plazoMs = 30_000, ca = undefined) {
   let termino = false;
   void hijo.terminado.then(() => (termino = true));
   const limite = Date.now() + plazoMs;
   while (Date.now() < limite) {
     if (termino) throw new Error(`${hijo.nombre} terminó al iniciar:\n${hijo.salida()}`);
     try {
-      const respuesta = await fetch(url, { signal: AbortSignal.timeout(2000) });
-      if (respuesta.ok) return;
+      if ((await estadoDe(url, ca)) === 200) return;
     } catch {
       // not listening yet
     }

@@ -1,9 +1,11 @@
 // Serves a production build on 127.0.0.1 as a web host would: every text file compressed once at start
 // (brotli and gzip at their highest levels), picked by the request's Accept-Encoding; a client that
 // accepts neither gets the plain file. Paths without a file extension get index.html, so that the app's
-// own routes load on a reload.
+// own routes load on a reload. Given a key and certificate, it speaks HTTP/2 over TLS (HTTP/1.1 to a
+// client that asks for it), as hosts do; otherwise HTTP/1.1 in the clear.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -66,11 +68,14 @@ function leerArchivos(carpeta) {
   return archivos;
 }
 
-/** Starts serving `carpeta` on 127.0.0.1:`puerto`; resolves with the listening server. */
-export function servirComprimido(carpeta, puerto) {
+/**
+ * Starts serving `carpeta` on 127.0.0.1:`puerto`, over TLS and HTTP/2 when `tls` ({ key, cert }, PEM)
+ * is given; resolves with the listening server.
+ */
+export function servirComprimido(carpeta, puerto, tls) {
   const archivos = leerArchivos(resolve(carpeta));
   if (!archivos.has('/index.html')) throw new Error(`No hay una compilación en ${carpeta}.`);
-  const servidor = createServer((peticion, respuesta) => {
+  const atender = (peticion, respuesta) => {
     if (peticion.method !== 'GET' && peticion.method !== 'HEAD') {
       respuesta.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -100,7 +105,10 @@ export function servirComprimido(carpeta, puerto) {
       'X-Content-Type-Options': 'nosniff',
     });
     respuesta.end(peticion.method === 'HEAD' ? undefined : cuerpo);
-  });
+  };
+  const servidor = tls
+    ? createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, atender)
+    : createServer(atender);
   return new Promise((listo, falla) => {
     servidor.once('error', falla);
     servidor.listen(puerto, '127.0.0.1', () => listo(servidor));
@@ -110,9 +118,13 @@ export function servirComprimido(carpeta, puerto) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const carpeta = process.argv[2] ?? 'dist/bench/browser';
   const puerto = Number(process.env.PUERTO_APP ?? 8230);
+  // paths of a PEM key and certificate: serve over TLS and HTTP/2
+  const { CLAVE_TLS: clave, CERTIFICADO_TLS: certificado } = process.env;
   try {
-    const servidor = await servirComprimido(carpeta, puerto);
-    console.log(`App comprimida en http://127.0.0.1:${puerto}/`);
+    const tls =
+      clave && certificado ? { key: readFileSync(clave), cert: readFileSync(certificado) } : undefined;
+    const servidor = await servirComprimido(carpeta, puerto, tls);
+    console.log(`App comprimida en ${tls ? 'https' : 'http'}://127.0.0.1:${puerto}/`);
     for (const senal of ['SIGINT', 'SIGTERM']) {
       process.on(senal, () => servidor.close(() => process.exit(0)));
     }
