@@ -37,6 +37,27 @@ for (const [perfil, inicio] of [
   });
 }
 
+// The bar is drawn after the shell's first screen, so it cannot wait for the tabs to mark the tab on show.
+for (const [perfil, inicio, primera, otraRuta, otra] of [
+  ['funcionario', '/funcionario/vale-combustible', 'Vales', '/funcionario/consumos', 'Consumos'],
+  ['despachador', '/despachador/despachar', 'Despachar', '/despachador/cortes', 'Cortes'],
+] as const) {
+  test(`the ${perfil}'s tab bar marks the tab on show: after the sign-in, on a link to "${otra}" and after a tap`, async ({
+    page,
+  }) => {
+    const seleccionada = page.getByRole('tab', { selected: true });
+    await iniciarSesion(page, perfil);
+    await expect(seleccionada).toHaveAccessibleName(primera);
+
+    await page.goto(otraRuta);
+    await expect(seleccionada).toHaveAccessibleName(otra);
+
+    await page.getByRole('tab', { name: primera }).click();
+    await esperarRuta(page, inicio);
+    await expect(seleccionada).toHaveAccessibleName(primera);
+  });
+}
+
 const iconoPassword = (page: Page) =>
   page
     .locator('ion-button.ver-password ion-icon')

@@ -18,8 +18,37 @@ export const trasElSiguienteCuadro: Programador = (tarea) => {
   };
 };
 
-/** The scheduler of the screens' batches; tests provide one they run by hand. */
+/**
+ * One task per frame for everyone who asks, in the order asked (`cuadro` is what waits for a frame). At
+ * start the tab shell, its screen and the reply's card ask for their next parts within the same frame,
+ * and run together those parts were one long task again.
+ */
+export function unaPorCuadro(cuadro: Programador = trasElSiguienteCuadro): Programador {
+  const fila: (() => void)[] = [];
+  let cancelarCuadro: (() => void) | undefined;
+  const siguiente = () => {
+    const tarea = fila.shift();
+    // asked before the task runs, so that a task that fails does not stop the ones behind it
+    cancelarCuadro = fila.length > 0 ? cuadro(siguiente) : undefined;
+    tarea?.();
+  };
+  return (tarea) => {
+    const entrada = () => tarea();
+    fila.push(entrada);
+    cancelarCuadro ??= cuadro(siguiente);
+    return () => {
+      const posicion = fila.indexOf(entrada);
+      if (posicion >= 0) fila.splice(posicion, 1);
+      if (fila.length === 0) {
+        cancelarCuadro?.();
+        cancelarCuadro = undefined;
+      }
+    };
+  };
+}
+
+/** The scheduler of the screens' parts and batches, one per frame app-wide; tests run theirs by hand. */
 export const PROGRAMADOR_TANDAS = new InjectionToken<Programador>('PROGRAMADOR_TANDAS', {
   providedIn: 'root',
-  factory: () => trasElSiguienteCuadro,
+  factory: () => unaPorCuadro(),
 });

@@ -57,7 +57,7 @@ describe('DetalleValeComponent', () => {
     });
   });
 
-  /** The voucher drawn; with `enParte1`, only its first task, before the stations come. */
+  /** The voucher drawn; with `enParte1`, only its first task, before its data and stations come. */
   async function crear(vale: ValeVigente | undefined, fullView?: boolean, { enParte1 = false } = {}) {
     const fixture = TestBed.createComponent(DetalleValeComponent);
     fixture.componentRef.setInput('valeVigente', vale);
@@ -110,9 +110,14 @@ describe('DetalleValeComponent', () => {
       });
     });
 
-    it('draws the card with its code first and the stations one task later', async () => {
+    it('draws the code and the id first, the data one task later and the stations one more', async () => {
       const fixture = await crear(registro(), true, { enParte1: true });
       expect(qr(fixture)).not.toBeNull();
+      expect(limpio(raiz(fixture).querySelector('.identificador'))).toBe('VALE-0001');
+      expect(campos(fixture)).toEqual({});
+      expect(raiz(fixture).querySelector('.gasolineras')).toBeNull();
+      reloj.paso();
+      await fixture.whenStable();
       expect(campos(fixture)['Asignado a:']).toBe('Lucía Martínez Ortega');
       expect(raiz(fixture).querySelector('.gasolineras')).toBeNull();
       reloj.paso();

@@ -48,8 +48,11 @@ export class DetalleValeComponent {
   readonly fullView = input(false);
 
   protected readonly mascara = MASCARA_VALE_BLOQUEADO;
-  /** The voucher's card, then its stations: drawn at once, they were one long task when the reply came. */
-  protected readonly dibujo = dibujarPorPartes(2);
+  /**
+   * The card with its code, then the card's data, then the stations: drawn at once, they were one long
+   * task when the reply came. The code comes first, as what a dispatcher scans.
+   */
+  protected readonly dibujo = dibujarPorPartes(3);
 
   /** A used voucher's card is left empty in the full view: there is nothing left to scan. */
   protected readonly conContenido = computed(

@@ -73,7 +73,8 @@ describe('ValeDetallePage', () => {
     const harness = await RouterTestingHarness.create();
     const cable = { id: 'VALE-0003', id_estatus: 3, descripcion: 'Pedro Ruiz', universal: true };
     await harness.navigateByUrl(`/vale-detalle?valeVigente=${encodeURIComponent(JSON.stringify(cable))}`);
-    await harness.fixture.whenStable();
+    // the card's data and the stations come in the voucher's later tasks
+    await reloj.hastaDibujar(harness.fixture);
     const raiz: HTMLElement = harness.routeNativeElement as HTMLElement;
     expect(raiz.querySelector('ion-title')?.textContent?.trim()).toBe('Detalle del Vale');
     expect(raiz.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/');
@@ -95,10 +96,7 @@ describe('ValeDetallePage', () => {
   it('with broken JSON shows the labels with blank values, no chip and the empty station list', async () => {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/vale-detalle?valeVigente=%7B%22id%22%3A');
-    await harness.fixture.whenStable();
-    // the stations come in the voucher's second task
-    reloj.paso();
-    await harness.fixture.whenStable();
+    await reloj.hastaDibujar(harness.fixture);
     const raiz = harness.routeNativeElement as HTMLElement;
     expect(valores(raiz).every((valor) => valor === '')).toBe(true);
     expect(raiz.querySelectorAll('.vale .etiqueta')).toHaveLength(7);
