@@ -339,3 +339,36 @@ test('nothing of the QR code or the map service is fetched before a screen needs
   // without a key the map service is never asked for
   expect(mapas).toEqual([]);
 });
+
+test('a restart asks for the voucher once, and a failure of that request still shows', async ({ page }) => {
+  const peticiones: string[] = [];
+  page.on('request', (peticion) => {
+    if (peticion.url().endsWith(VIGENTE)) peticiones.push(peticion.url());
+  });
+  await iniciarSesion(page, 'funcionario');
+  await expect(pantallaVales(page).locator('.identificador')).toHaveText('VALE-0001');
+
+  // the device starts at the root; a browser reloads the screen itself
+  for (const ruta of ['/funcionario/vale-combustible', '/']) {
+    peticiones.length = 0;
+    await page.goto(ruta);
+    await expect(pantallaVales(page).locator('.identificador')).toHaveText('VALE-0001');
+    await page.waitForLoadState('networkidle');
+    expect(peticiones, ruta).toHaveLength(1);
+  }
+
+  peticiones.length = 0;
+  await inyectarFalla({
+    metodo: 'GET',
+    ruta: VIGENTE,
+    tipo: 'estado',
+    estado: 502,
+    cuerpo: '<h1>Bad Gateway</h1>',
+    tipoContenido: 'text/html',
+  });
+  await page.reload();
+  await esperarToast(page, 'Error: <h1>Bad Gateway</h1>...');
+  await expect(pantallaVales(page).locator('.sin-vale')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(peticiones).toHaveLength(1);
+});

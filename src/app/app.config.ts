@@ -26,6 +26,7 @@ import { MapasGoogleService } from '../services/plataforma/mapas-google.service'
 import { MapasService } from '../services/plataforma/mapas.service';
 import { PosicionCapacitorService } from '../services/plataforma/posicion-capacitor.service';
 import { PosicionService } from '../services/plataforma/posicion.service';
+import { anticiparValeAlArrancar } from '../services/peticiones-anticipadas.service';
 import { SesionService } from '../services/sesion.service';
 import { tareaAparte } from '../services/tarea-aparte';
 import { routes } from './app.routes';
@@ -63,9 +64,11 @@ export const appConfig: ApplicationConfig = {
     { provide: ImpresoraService, useClass: ImpresionBTService },
     // Last of the set-up: the session starts reading the device store, and the root view is then built
     // in a task of its own, not in one long task with everything above it, so that a slow phone can
-    // answer a tap or paint in between.
+    // answer a tap or paint in between. An official's voucher is asked for as soon as the session is
+    // read, while the area's code is still on its way.
     provideAppInitializer(() => {
       inject(SesionService);
+      anticiparValeAlArrancar();
       return tareaAparte(undefined);
     }),
   ],

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
 import { OperacionesFuncionarioService } from './operaciones-funcionario.service';
+import { PeticionesAnticipadasService } from './peticiones-anticipadas.service';
 import { SesionService } from './sesion.service';
 
 /** What a test server can reply with. */
@@ -101,6 +102,19 @@ describe('OperacionesFuncionarioService', () => {
         universal: true,
         bloqueado: false,
       });
+    });
+
+    it('takes the reply of the request sent at start once, and asks the server itself after that', async () => {
+      TestBed.inject(PeticionesAnticipadasService).anticipar('operaciones/vales/vigentes/');
+      const anticipada = http.expectOne(`${urlServidor}operaciones/vales/vigentes/`);
+      const primera = funcionario.getValeVigente();
+      http.expectNone(`${urlServidor}operaciones/vales/vigentes/`);
+      anticipada.flush({ data: { id: 'VALE-0001' } });
+      expect(await primera).toMatchObject({ id: 'VALE-0001' });
+
+      const segunda = funcionario.getValeVigente();
+      http.expectOne(`${urlServidor}operaciones/vales/vigentes/`).flush({ data: { id: 'VALE-0002' } });
+      expect(await segunda).toMatchObject({ id: 'VALE-0002' });
     });
 
     it('gives a voucher with blank fields for an empty data object', async () => {
