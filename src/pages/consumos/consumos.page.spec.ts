@@ -85,9 +85,12 @@ describe('ConsumosPage', () => {
   let respuestas: Diferido<HistorialConsumos>[];
   let menuActivo: boolean[];
   let reloj: ReturnType<typeof programadorManual>;
+  /** How long the indicator takes to close; at once unless a test holds it. */
+  let cierre: Promise<void>;
 
   function crear() {
     reloj = programadorManual();
+    cierre = Promise.resolve();
     bitacora = [];
     respuestas = [];
     menuActivo = [];
@@ -110,7 +113,10 @@ describe('ConsumosPage', () => {
           provide: IndicadorCargaService,
           useValue: {
             mostrar: async () => void bitacora.push('mostrar'),
-            ocultar: async () => void bitacora.push('ocultar'),
+            ocultar: async () => {
+              bitacora.push('ocultar');
+              await cierre;
+            },
           },
         },
         { provide: ToastService, useValue: { show: async (m: string) => void bitacora.push(`toast: ${m}`) } },
@@ -201,6 +207,17 @@ describe('ConsumosPage', () => {
     await esperar();
     expect(bitacora).toEqual(['mostrar', 'peticion']);
     expect(terminado).toBe(1);
+  });
+
+  it('a return while the last indicator is still closing loads again', async () => {
+    const { pagina, pantalla } = crear();
+    let cerrar: () => void = () => undefined;
+    cierre = new Promise((resolver) => (cerrar = resolver));
+    await entrarCon(pagina, { registros: [consumo(1, 'Viejo')] });
+    await entrarCon(pagina, { registros: [consumo(2, 'Nuevo')] });
+    expect(bitacora).toEqual(['mostrar', 'peticion', 'ocultar', 'mostrar', 'peticion', 'ocultar']);
+    expect((await pantalla()).proveedores).toEqual(['Nuevo']);
+    cerrar();
   });
 
   it('"Actualizar" in the empty state loads again', async () => {

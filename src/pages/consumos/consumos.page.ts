@@ -111,9 +111,11 @@ export class ConsumosPage {
    * Loads the history under the indicator. `alEnviar` runs once the request has gone out; a call while
    * a load runs does nothing.
    */
-  obtenerDatosConsumos(alEnviar?: () => void): Promise<void> {
-    return this.carga.ejecutar(async () => {
-      let mensaje: string | undefined;
+  async obtenerDatosConsumos(alEnviar?: () => void): Promise<void> {
+    let cargo = false;
+    let mensaje: string | undefined;
+    await this.carga.ejecutar(async () => {
+      cargo = true;
       try {
         await this.mostrarIndicadorCarga();
         const respuesta = this.funcionario.getConsumosFuncionario();
@@ -124,10 +126,12 @@ export class ConsumosPage {
         this.datosConsumos.set(undefined);
       } finally {
         this.lista.mostrar(this.datosConsumos()?.registros ?? []);
-        await this.ocultarIndicadorCarga();
       }
-      if (mensaje !== undefined) await this.mostrarToast(mensaje);
     });
+    if (!cargo) return;
+    // Outside the load: a return to the tab while the indicator is still fading out must load again.
+    await this.ocultarIndicadorCarga();
+    if (mensaje !== undefined) await this.mostrarToast(mensaje);
   }
 
   /** Pull-to-refresh: the list stays until the reply; the pull animation ends once the request is out. */
