@@ -1,7 +1,22 @@
 import { Directive, inject, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { dibujarPorPartes } from '../services/dibujo-por-partes';
+
+/** One button of an area's tab bar: the route of its tab, its icon and its text. */
+export interface BotonPestana {
+  readonly tab: string;
+  readonly icono: string;
+  readonly etiqueta: string;
+}
+
+/** What the tab shells' shared template (`concha-pestanas.html`) needs. */
+export const IMPORTACIONES_CONCHA = [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel] as const;
 
 /**
  * What both tab shells do: entering a signed-in area switches the side menu on, and the tab bar is drawn
@@ -17,6 +32,7 @@ export abstract class ConchaPestanas {
    * a start the first switch comes before the bar exists.
    */
   protected readonly pestana = signal<string | undefined>(undefined);
+  protected abstract readonly botones: readonly BotonPestana[];
 
   ionViewDidEnter(): void {
     void this.menu.enable(true);

@@ -1,16 +1,16 @@
 import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 
-import { ConchaPestanas } from '../concha-pestanas';
+import { BotonPestana, ConchaPestanas, IMPORTACIONES_CONCHA } from '../concha-pestanas';
 
 /** The dispatcher's tab shell. */
 @Component({
   selector: 'app-inicio-despachador',
-  templateUrl: './inicio-despachador.page.html',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  templateUrl: '../concha-pestanas.html',
+  imports: [IMPORTACIONES_CONCHA],
 })
-export class InicioDespachadorPage extends ConchaPestanas {}
+export class InicioDespachadorPage extends ConchaPestanas {
+  protected readonly botones: readonly BotonPestana[] = [
+    { tab: 'despachar', icono: 'assets/icons/gas-station.svg', etiqueta: 'Despachar' },
+    { tab: 'cortes', icono: 'assets/icons/cash-register.svg', etiqueta: 'Cortes' },
+  ];
+}

@@ -1,16 +1,16 @@
 import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 
-import { ConchaPestanas } from '../concha-pestanas';
+import { BotonPestana, ConchaPestanas, IMPORTACIONES_CONCHA } from '../concha-pestanas';
 
 /** The official's tab shell. */
 @Component({
   selector: 'app-inicio-funcionario',
-  templateUrl: './inicio-funcionario.page.html',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  templateUrl: '../concha-pestanas.html',
+  imports: [IMPORTACIONES_CONCHA],
 })
-export class InicioFuncionarioPage extends ConchaPestanas {}
+export class InicioFuncionarioPage extends ConchaPestanas {
+  protected readonly botones: readonly BotonPestana[] = [
+    { tab: 'vale-combustible', icono: 'assets/icons/certificate.svg', etiqueta: 'Vales' },
+    { tab: 'consumos', icono: 'assets/icons/card-bulleted.svg', etiqueta: 'Consumos' },
+  ];
+}
