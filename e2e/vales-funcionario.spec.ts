@@ -5,6 +5,7 @@ import {
   abrirMenu,
   esperarRuta,
   esperarToast,
+  Falla,
   inyectarFalla,
   iniciarSesion,
   pantallaVisible,
@@ -12,6 +13,15 @@ import {
 } from './ayudantes';
 
 const VIGENTE = 'operaciones/vales/vigentes/';
+/** The voucher's request answered by a gateway's HTML error page, once. */
+const PUERTA_CAIDA: Falla = {
+  metodo: 'GET',
+  ruta: VIGENTE,
+  tipo: 'estado',
+  estado: 502,
+  cuerpo: '<h1>Bad Gateway</h1>',
+  tipoContenido: 'text/html',
+};
 
 function pantallaVales(page: Page): Locator {
   return pantallaVisible(page, 'app-vale-combustible');
@@ -169,14 +179,7 @@ test.describe('the official’s voucher', () => {
     await expect(vales.locator('.identificador')).toHaveText('VALE-0001');
     await page.getByRole('tab', { name: 'Consumos' }).click();
     await esperarRuta(page, '/funcionario/consumos');
-    await inyectarFalla({
-      metodo: 'GET',
-      ruta: VIGENTE,
-      tipo: 'estado',
-      estado: 502,
-      cuerpo: '<h1>Bad Gateway</h1>',
-      tipoContenido: 'text/html',
-    });
+    await inyectarFalla(PUERTA_CAIDA);
     await Promise.all([
       page.waitForRequest((r) => r.url().endsWith(VIGENTE)),
       page.getByRole('tab', { name: 'Vales' }).click(),
@@ -358,14 +361,7 @@ test('a restart asks for the voucher once, and a failure of that request still s
   }
 
   peticiones.length = 0;
-  await inyectarFalla({
-    metodo: 'GET',
-    ruta: VIGENTE,
-    tipo: 'estado',
-    estado: 502,
-    cuerpo: '<h1>Bad Gateway</h1>',
-    tipoContenido: 'text/html',
-  });
+  await inyectarFalla(PUERTA_CAIDA);
   await page.reload();
   await esperarToast(page, 'Error: <h1>Bad Gateway</h1>...');
   await expect(pantallaVales(page).locator('.sin-vale')).toBeVisible();
