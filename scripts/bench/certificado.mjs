@@ -18,7 +18,7 @@ const OPCIONES_OPENSSL =
   'req -x509 -newkey ec -pkeyopt ec_paramgen_curve:prime256v1 -nodes -days 1 ' +
   '-subj /CN=127.0.0.1 -addext subjectAltName=IP:127.0.0.1';
 
-/** Key and self-signed certificate for 127.0.0.1, valid one day; `borrar` removes both. */
+/** Key and self-signed certificate for 127.0.0.1 (paths, and the certificate's PEM), valid one day; `borrar` removes both. */
 export function crearCertificado() {
   const carpeta = mkdtempSync(join(tmpdir(), 'tarvek-tls-'));
   const clave = join(carpeta, 'clave.pem');
@@ -34,5 +34,6 @@ export function crearCertificado() {
       error.code === 'ENOENT' ? 'no se encontró openssl' : String(error.stderr ?? error.message).trim();
     throw new Error(`No se pudo crear el certificado para HTTP/2 (${motivo}).`);
   }
-  return { clave, certificado, huella: huellaClavePublica(readFileSync(certificado)), borrar };
+  const pem = readFileSync(certificado);
+  return { clave, certificado, pem, huella: huellaClavePublica(pem), borrar };
 }

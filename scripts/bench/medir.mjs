@@ -151,10 +151,10 @@ function medirArranque() {
 
 /** A certificate for this run that the bench's browsers trust, and what the app's server needs to use it. */
 function prepararTls() {
-  const { clave, certificado, huella, borrar } = crearCertificado();
+  const { clave, certificado, pem, huella, borrar } = crearCertificado();
   cierres.push(async () => borrar());
   confiarEnCertificado(huella);
-  return { entorno: { CLAVE_TLS: clave, CERTIFICADO_TLS: certificado }, ca: readFileSync(certificado) };
+  return { entorno: { CLAVE_TLS: clave, CERTIFICADO_TLS: certificado }, ca: pem };
 }
 
 async function iniciarServidores() {

@@ -79,8 +79,8 @@ describe('servirComprimido', () => {
     ['HTTP/1.1', () => undefined, (p, r, c) => pedirHttp1(p, r, c)],
     [
       'HTTP/2 over TLS',
-      () => ({ key: readFileSync(certificado.clave), cert: readFileSync(certificado.certificado) }),
-      (p, r, c) => pedirHttp2(p, r, c, readFileSync(certificado.certificado)),
+      () => ({ key: readFileSync(certificado.clave), cert: certificado.pem }),
+      (p, r, c) => pedirHttp2(p, r, c, certificado.pem),
     ],
   ];
 
