@@ -8,8 +8,9 @@ import { writeFileSync } from 'node:fs';
 const CATEGORIAS = ['performance', 'accessibility', 'best-practices'];
 
 /**
- * Scores 0-100, the first and largest contentful paint and total blocking time in ms, the layout shift, and the scored audits of accessibility and best
- * practices that did not pass; the reports are written as `<base>.report.{html,json}`.
+ * Scores 0-100, the first and largest contentful paint and total blocking time in ms, the layout shift,
+ * Lighthouse's measure of this machine's CPU, and the scored audits of accessibility and best practices
+ * that did not pass; the reports are written as `<base>.report.{html,json}`.
  */
 export async function correrLighthouse(puerto, url, base) {
   const resultado = await lighthouse(url, {
@@ -44,6 +45,9 @@ export async function correrLighthouse(puerto, url, base) {
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
     tbt: lhr.audits['total-blocking-time'].numericValue,
     cls: lhr.audits['cumulative-layout-shift'].numericValue,
+    // the simulation multiplies the tasks this machine ran by 4: the same build scores lower on a slower
+    // machine, and this index says how fast this one was
+    indiceCpu: lhr.environment.benchmarkIndex,
     fallidas: ['accessibility', 'best-practices'].flatMap((id) =>
       lhr.categories[id].auditRefs
         .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)

@@ -108,6 +108,8 @@ function leerSolo(argumentos) {
 const resultados = new Map();
 const errores = [];
 const notas = [];
+// Lighthouse's benchmarkIndex of every run
+const indicesCpu = [];
 const cierres = [];
 const inicio = Date.now();
 // set by a signal or the time limit: nothing new starts once the stop has begun
@@ -207,9 +209,11 @@ async function lighthouseDe(perfil, ruta) {
       paso(
         `Lighthouse ${ruta} ${i}/${CORRIDAS}: rendimiento ${corrida.rendimiento}, accesibilidad ` +
           `${corrida.accesibilidad}, buenas prácticas ${corrida.practicas}, FCP ${(corrida.fcp / 1000).toFixed(2)} s, ` +
-          `LCP ${(corrida.lcp / 1000).toFixed(2)} s, TBT ${Math.round(corrida.tbt)} ms, CLS ${corrida.cls.toFixed(3)}`,
+          `LCP ${(corrida.lcp / 1000).toFixed(2)} s, TBT ${Math.round(corrida.tbt)} ms, CLS ${corrida.cls.toFixed(3)}, ` +
+          `índice de CPU ${Math.round(corrida.indiceCpu)}`,
       );
       corridas.push(corrida);
+      indicesCpu.push(corrida.indiceCpu);
     }
     const medianaDe = (campo) => ({ valor: mediana(corridas.map((c) => c[campo])) });
     anotar(claves[0], medianaDe('rendimiento'));
@@ -336,6 +340,12 @@ function imprimir() {
   for (const nota of notas) console.log(`- ${nota}`);
   for (const error of [...new Set(errores)]) console.log(`- Error: ${error}`);
   console.log(`- La app se sirvió con ${PROTOCOLO}.`);
+  if (indicesCpu.length > 0) {
+    console.log(
+      `- Índice de CPU de Lighthouse (benchmarkIndex) de esta máquina: ${Math.round(mediana(indicesCpu))} ` +
+        `(${Math.round(Math.min(...indicesCpu))}–${Math.round(Math.max(...indicesCpu))}).`,
+    );
+  }
   console.log(`\nInformes de Lighthouse en ${INFORMES}/. Duración: ${segundos(Date.now() - inicio)}.`);
   return filas.every((fila) => fila.estado !== 'falta');
 }
