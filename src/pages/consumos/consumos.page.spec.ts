@@ -88,7 +88,7 @@ describe('ConsumosPage', () => {
   /** How long the indicator takes to close; at once unless a test holds it. */
   let cierre: Promise<void>;
 
-  function crear() {
+  function crear({ segundaParte = true } = {}) {
     reloj = programadorManual();
     cierre = Promise.resolve();
     bitacora = [];
@@ -126,6 +126,11 @@ describe('ConsumosPage', () => {
     const fixture = TestBed.createComponent(ConsumosPage);
     const pagina = fixture.componentInstance;
     const elemento = fixture.nativeElement as HTMLElement;
+    // the refresher comes in the screen's second task; the batches' tests start after it
+    if (segundaParte) {
+      fixture.detectChanges();
+      reloj.paso();
+    }
     const pantalla = async () => {
       await esperar();
       fixture.detectChanges();
@@ -150,6 +155,16 @@ describe('ConsumosPage', () => {
     await entrarCon(pagina, { registros: [consumo(2, 'Segundo'), consumo(1, 'Primero')] });
     expect(bitacora).toEqual(['mostrar', 'peticion', 'ocultar']);
     expect(await pantalla()).toEqual({ proveedores: ['Segundo', 'Primero'], vacio: false });
+  });
+
+  it('builds the refresher one task after the rest of the screen', async () => {
+    const { elemento, pantalla } = crear({ segundaParte: false });
+    await pantalla();
+    expect(elemento.querySelector('ion-header')).not.toBeNull();
+    expect(elemento.querySelector('ion-refresher')).toBeNull();
+    reloj.paso();
+    await pantalla();
+    expect(elemento.querySelector('ion-refresher')).not.toBeNull();
   });
 
   it('shows the empty state before the first reply and for an empty history', async () => {

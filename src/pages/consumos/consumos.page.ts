@@ -16,6 +16,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { formatearFecha, formatearMonto } from '../../models/formatos';
 import { ConsumoFuncionario, HistorialConsumos } from '../../models/historial-consumos.model';
 import { AccionUnica } from '../../services/accion-unica';
+import { dibujarPorPartes } from '../../services/dibujo-por-partes';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { ListaPorTandas } from '../../services/lista-por-tandas';
 import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
@@ -82,6 +83,8 @@ export class ConsumosPage {
   protected readonly datosConsumos = signal<HistorialConsumos | undefined>(undefined);
   protected readonly sinConsumos = computed(() => (this.datosConsumos()?.registros.length ?? 0) === 0);
   // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
+  // the refresher one task after the rest: built with it, opening the screen was one long task
+  protected readonly dibujo = dibujarPorPartes(2);
   protected readonly lista = new ListaPorTandas<ConsumoFuncionario, TarjetaConsumo>({
     inicial: 8,
     tanda: 8,
