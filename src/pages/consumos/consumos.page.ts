@@ -82,9 +82,9 @@ export class ConsumosPage {
 
   protected readonly datosConsumos = signal<HistorialConsumos | undefined>(undefined);
   protected readonly sinConsumos = computed(() => (this.datosConsumos()?.registros.length ?? 0) === 0);
-  // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
   // the refresher one task after the rest: built with it, opening the screen was one long task
   protected readonly dibujo = dibujarPorPartes(2);
+  // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
   protected readonly lista = new ListaPorTandas<ConsumoFuncionario, TarjetaConsumo>({
     inicial: 8,
     tanda: 8,
