@@ -24,6 +24,7 @@ import { SesionService } from '../services/sesion.service';
 import { PosicionToast, ToastService } from '../services/toast.service';
 import { esperarPantallaServida } from './precarga-por-area';
 import { vigilarConchaInicial } from './concha-inicial';
+import { EnSuTurno } from './en-su-turno';
 import { alPrimerUso } from './primer-uso';
 import { RetornoFoco } from './retorno-foco';
 import { calcularVersionAplicacion } from './version-aplicacion';
@@ -46,6 +47,7 @@ import { calcularVersionAplicacion } from './version-aplicacion';
     IonLabel,
     IonRouterOutlet,
     IonButton,
+    EnSuTurno,
   ],
 })
 export class AppRoot {
@@ -73,6 +75,7 @@ export class AppRoot {
   protected readonly errorAlmacenamiento = this.sesion.errorCarga;
   protected readonly reintentando = signal(false);
   protected readonly conSesion = this.sesion.estadoAutenticacion;
+  protected readonly menuEnTurno = signal(false);
 
   constructor() {
     vigilarConchaInicial();
