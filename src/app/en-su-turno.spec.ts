@@ -13,7 +13,7 @@ import { EnSuTurno } from './en-su-turno';
     }
   `,
 })
-class Anfitrion {
+class AnfitrionComponent {
   readonly presente = signal(true);
   turnos = 0;
 }
@@ -26,7 +26,7 @@ describe('EnSuTurno', () => {
     TestBed.configureTestingModule({
       providers: [{ provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar }],
     });
-    const fixture = TestBed.createComponent(Anfitrion);
+    const fixture = TestBed.createComponent(AnfitrionComponent);
     fixture.detectChanges();
     return fixture;
   }
