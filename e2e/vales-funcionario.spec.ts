@@ -27,20 +27,24 @@ function pantallaVales(page: Page): Locator {
   return pantallaVisible(page, 'app-vale-combustible');
 }
 
-/** The picture of the voucher's QR code, read back as the dispatcher's scanner would. */
+/** The picture of the voucher's QR code, read back at the size the screen shows it, as a scanner would. */
 async function leerCodigoQR(imagen: Locator): Promise<string | undefined> {
   const pixeles = await imagen.evaluate(async (img: HTMLImageElement) => {
     await img.decode();
+    const { width } = img.getBoundingClientRect();
+    const lado = Math.round(width * devicePixelRatio);
     const lienzo = document.createElement('canvas');
-    lienzo.width = img.naturalWidth;
-    lienzo.height = img.naturalHeight;
+    lienzo.width = lado;
+    lienzo.height = lado;
     const contexto = lienzo.getContext('2d');
     if (!contexto) throw new Error('sin lienzo');
-    contexto.drawImage(img, 0, 0);
-    const { data, width, height } = contexto.getImageData(0, 0, lienzo.width, lienzo.height);
-    return { data: Array.from(data), width, height };
+    // the enlargement the page asks for (image-rendering: pixelated)
+    contexto.imageSmoothingEnabled = getComputedStyle(img).imageRendering !== 'pixelated';
+    contexto.drawImage(img, 0, 0, lado, lado);
+    const { data } = contexto.getImageData(0, 0, lado, lado);
+    return { data: Array.from(data), lado };
   });
-  return jsQR(Uint8ClampedArray.from(pixeles.data), pixeles.width, pixeles.height)?.data;
+  return jsQR(Uint8ClampedArray.from(pixeles.data), pixeles.lado, pixeles.lado)?.data;
 }
 
 /**
@@ -76,14 +80,16 @@ test.describe('the official’s voucher', () => {
     await expect(vales.locator('.identificador')).toHaveText('VALE-0001');
     const imagen = vales.locator('app-image-qr img');
     await expect(imagen).toHaveAttribute('src', /^data:image\/png;base64,/);
-    // 265 CSS px on screen, one bitmap pixel per device pixel (the phone has 2.625 of them per CSS px)
+    // 265 CSS px on screen, enlarged without smoothing from one pixel per module: a version 1 symbol
+    // (21 modules) and the quiet zone of 4 on each side
     expect(
       await imagen.evaluate(async (img: HTMLImageElement) => {
         await img.decode();
         const { width, height } = img.getBoundingClientRect();
-        return { width, height, natural: img.naturalWidth, esperado: Math.ceil(265 * devicePixelRatio) };
+        const enPantalla = getComputedStyle(img).imageRendering;
+        return { width, height, natural: [img.naturalWidth, img.naturalHeight], enPantalla };
       }),
-    ).toEqual({ width: 265, height: 265, natural: 696, esperado: 696 });
+    ).toEqual({ width: 265, height: 265, natural: [29, 29], enPantalla: 'pixelated' });
     expect(await leerCodigoQR(imagen)).toBe('VALE-0001');
 
     await expect(vales.locator('ion-chip')).toHaveText('En uso');

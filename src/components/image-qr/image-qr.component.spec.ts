@@ -12,12 +12,14 @@ describe('ImageQrComponent', () => {
     return fixture;
   }
 
-  it('draws the text as a bitmap image at the highest correction, 265 px wide with a 4-module quiet zone', async () => {
+  it('draws the text one pixel per module at the highest correction, with a 4-module quiet zone', async () => {
     const fixture = await crear({ text: 'VALE-0001' });
     const qr: QRCodeComponent = fixture.debugElement.query(By.directive(QRCodeComponent)).componentInstance;
     expect({
       qrdata: qr.qrdata,
       errorCorrectionLevel: qr.errorCorrectionLevel,
+      // below the symbol's size the library ignores the width and uses the scale
+      scale: qr.scale,
       width: qr.width,
       margin: qr.margin,
       elementType: qr.elementType,
@@ -28,7 +30,8 @@ describe('ImageQrComponent', () => {
     }).toEqual({
       qrdata: 'VALE-0001',
       errorCorrectionLevel: 'H',
-      width: 265,
+      scale: 1,
+      width: 0,
       margin: 4,
       elementType: 'img',
       colorDark: '#000000ff',
@@ -38,31 +41,14 @@ describe('ImageQrComponent', () => {
     });
   });
 
-  it('hands the width and the style class on', async () => {
-    const fixture = await crear({ text: 'X', width: 180, class: 'codigo-grande' });
+  it.each([
+    [{}, '265px', ''],
+    [{ width: 180, class: 'codigo-grande' }, '180px', 'codigo-grande'],
+  ])('with %o shows it %s wide with the style class "%s"', async (entradas, ancho, clase) => {
+    const fixture = await crear({ text: 'X', ...entradas });
     const qr: QRCodeComponent = fixture.debugElement.query(By.directive(QRCodeComponent)).componentInstance;
-    expect([qr.width, qr.cssClass]).toEqual([180, 'codigo-grande']);
-  });
-
-  describe('on a high-density screen', () => {
-    afterEach(() => vi.unstubAllGlobals());
-
-    it.each([
-      [2.625, 265, 696],
-      [2, 180, 360],
-      [0.5, 265, 265],
-    ])(
-      'at %s device pixels per CSS pixel draws %s CSS px with a %s px bitmap',
-      async (densidad, ancho, mapa) => {
-        vi.stubGlobal('devicePixelRatio', densidad);
-        const fixture = await crear({ text: 'VALE-0001', width: ancho });
-        const qr: QRCodeComponent = fixture.debugElement.query(
-          By.directive(QRCodeComponent),
-        ).componentInstance;
-        const host: HTMLElement = fixture.nativeElement;
-        expect([qr.width, host.style.getPropertyValue('--ancho-qr')]).toEqual([mapa, `${ancho}px`]);
-      },
-    );
+    const host: HTMLElement = fixture.nativeElement;
+    expect([host.style.getPropertyValue('--ancho-qr'), qr.cssClass]).toEqual([ancho, clase]);
   });
 
   it('an empty text draws nothing', async () => {

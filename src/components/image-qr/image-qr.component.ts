@@ -1,20 +1,13 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DOCUMENT,
-  inject,
-  input,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, ViewEncapsulation } from '@angular/core';
 import { QRCodeComponent } from 'angularx-qrcode';
 
 /**
  * A QR code drawn as a bitmap image at the highest error correction, so that a dispatcher's camera still
  * reads it from a scratched or dim phone screen. An empty text draws nothing.
  *
- * The bitmap has one pixel per device pixel and is shown at `width` CSS pixels: drawn at CSS size, a
- * high-density screen would stretch it and blur the edges of the modules.
+ * The bitmap has one pixel per module and the browser enlarges it to `width` CSS pixels without
+ * smoothing, so the modules' edges stay sharp at any screen density. Drawn at the screen's own size, the
+ * library would fill every device pixel one by one in script, half a million of them on a dense phone.
  */
 @Component({
   selector: 'app-image-qr',
@@ -26,6 +19,7 @@ import { QRCodeComponent } from 'angularx-qrcode';
     app-image-qr img {
       width: var(--ancho-qr);
       height: var(--ancho-qr);
+      image-rendering: pixelated;
     }
   `,
   host: { '[style.--ancho-qr.px]': 'width()' },
@@ -33,7 +27,8 @@ import { QRCodeComponent } from 'angularx-qrcode';
     @if (text()) {
       <qrcode
         [qrdata]="text()"
-        [width]="anchoMapa()"
+        [scale]="1"
+        [width]="0"
         [cssClass]="class()"
         errorCorrectionLevel="H"
         elementType="img"
@@ -49,8 +44,4 @@ export class ImageQrComponent {
   readonly class = input('');
   /** In CSS pixels. */
   readonly width = input(265);
-
-  private readonly densidad = Math.max(1, inject(DOCUMENT).defaultView?.devicePixelRatio ?? 1);
-  /** The bitmap's width in device pixels. */
-  protected readonly anchoMapa = computed(() => Math.ceil(this.width() * this.densidad));
 }
