@@ -88,7 +88,7 @@ describe('ConsumosPage', () => {
   /** How long the indicator takes to close; at once unless a test holds it. */
   let cierre: Promise<void>;
 
-  function crear({ segundaParte = true } = {}) {
+  function crear({ todasLasPartes = true } = {}) {
     reloj = programadorManual();
     cierre = Promise.resolve();
     bitacora = [];
@@ -126,10 +126,13 @@ describe('ConsumosPage', () => {
     const fixture = TestBed.createComponent(ConsumosPage);
     const pagina = fixture.componentInstance;
     const elemento = fixture.nativeElement as HTMLElement;
-    // the refresher comes in the screen's second task; the batches' tests start after it
-    if (segundaParte) {
-      fixture.detectChanges();
-      reloj.paso();
+    // the refresher and the empty state come in the screen's second and third tasks; the other tests
+    // start after them
+    if (todasLasPartes) {
+      for (let parte = 2; parte <= 3; parte++) {
+        fixture.detectChanges();
+        reloj.paso();
+      }
     }
     const pantalla = async () => {
       await esperar();
@@ -157,14 +160,19 @@ describe('ConsumosPage', () => {
     expect(await pantalla()).toEqual({ proveedores: ['Segundo', 'Primero'], vacio: false });
   });
 
-  it('builds the refresher one task after the rest of the screen', async () => {
-    const { elemento, pantalla } = crear({ segundaParte: false });
-    await pantalla();
-    expect(elemento.querySelector('ion-header')).not.toBeNull();
-    expect(elemento.querySelector('ion-refresher')).toBeNull();
-    reloj.paso();
-    await pantalla();
-    expect(elemento.querySelector('ion-refresher')).not.toBeNull();
+  it('builds the refresher one task after the header, and the empty state one task later', async () => {
+    const { elemento, pantalla } = crear({ todasLasPartes: false });
+    const partes = [];
+    for (let parte = 1; parte <= 3; parte++) {
+      if (parte > 1) reloj.paso();
+      await pantalla();
+      partes.push(['ion-header', 'ion-refresher', '.vacio'].map((s) => elemento.querySelector(s) !== null));
+    }
+    expect(partes).toEqual([
+      [true, false, false],
+      [true, true, false],
+      [true, true, true],
+    ]);
   });
 
   it('shows the empty state before the first reply and for an empty history', async () => {

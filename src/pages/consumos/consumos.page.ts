@@ -82,8 +82,9 @@ export class ConsumosPage {
 
   protected readonly datosConsumos = signal<HistorialConsumos | undefined>(undefined);
   protected readonly sinConsumos = computed(() => (this.datosConsumos()?.registros.length ?? 0) === 0);
-  // the refresher one task after the rest: built with it, opening the screen was one long task
-  protected readonly dibujo = dibujarPorPartes(2);
+  // the header first, the refresher one task later and the empty state one more: built together with
+  // the header, they made the task that opens the screen long (the empty state's icons and button most)
+  protected readonly dibujo = dibujarPorPartes(3);
   // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
   protected readonly lista = new ListaPorTandas<ConsumoFuncionario, TarjetaConsumo>({
     inicial: 8,
