@@ -19,14 +19,14 @@ export interface BotonPestana {
 export const IMPORTACIONES_CONCHA = [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel] as const;
 
 /**
- * What both tab shells do: entering a signed-in area switches the side menu on, and the tab bar is drawn
- * one task after the shell. The router builds the shell and its first screen in one go, and with the bar
- * the start's first screen was one long task.
+ * What both tab shells do: entering a signed-in area switches the side menu on, and the shell is drawn in
+ * three tasks: itself, then the tabs with their outlet (where the router builds the area's first screen),
+ * then the tab bar. Built in one go by the router, shell, screen and bar made the start's longest task.
  */
 @Directive()
 export abstract class ConchaPestanas {
   private readonly menu = inject(MenuController);
-  protected readonly dibujo = dibujarPorPartes(2);
+  protected readonly dibujo = dibujarPorPartes(3);
   /**
    * The tab on show, from the tabs' own event: the tabs mark it on the bar only when they switch, and on
    * a start the first switch comes before the bar exists.
