@@ -3,9 +3,10 @@
 // arranque.js.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { argumentosDefine, leerAjustes, origenServidor } from './ajustes-construccion.mjs';
+import { aplanarCarpeta } from './importaciones-planas.mjs';
 import { conPolitica, politicaSeguridad } from './politica-seguridad.mjs';
 import { conPrincipalDiferido } from './principal-diferido.mjs';
 
@@ -49,5 +50,11 @@ const politica = politicaSeguridad({
   origenServidor: origenServidor(ajustes),
   conMapas: ajustes.claveMapas !== '',
 });
-writeFileSync(indice, conPolitica(conPrincipalDiferido(readFileSync(indice, 'utf8')), politica));
+const html = conPolitica(conPrincipalDiferido(readFileSync(indice, 'utf8')), politica);
+writeFileSync(indice, html);
 console.log(`Política de seguridad escrita en ${indice}.`);
+
+// the start's code, and through its imports everything else that the start loads
+const inicio = [...html.matchAll(/\bdata-principal="([^"]+\.js)"/g)].map(([, archivo]) => archivo);
+const aplanados = aplanarCarpeta(dirname(indice), inicio);
+console.log(`${aplanados} módulos cargados a demanda piden de una vez todo lo que necesitan.`);
