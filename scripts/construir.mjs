@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { argumentosDefine, leerAjustes, origenServidor } from './ajustes-construccion.mjs';
 import { aplanarCarpeta } from './importaciones-planas.mjs';
 import { conPolitica, politicaSeguridad } from './politica-seguridad.mjs';
-import { conPrincipalDiferido } from './principal-diferido.mjs';
+import { conPrincipalDiferido, scriptPrincipal } from './principal-diferido.mjs';
 
 // --e2e: the build that the end-to-end tests serve, aimed at their own substitute server, with a short
 // time limit so that a silent server can be shown without long waits.
@@ -50,11 +50,10 @@ const politica = politicaSeguridad({
   origenServidor: origenServidor(ajustes),
   conMapas: ajustes.claveMapas !== '',
 });
-const html = conPolitica(conPrincipalDiferido(readFileSync(indice, 'utf8')), politica);
-writeFileSync(indice, html);
+const original = readFileSync(indice, 'utf8');
+writeFileSync(indice, conPolitica(conPrincipalDiferido(original), politica));
 console.log(`Política de seguridad escrita en ${indice}.`);
 
 // the start's code, and through its imports everything else that the start loads
-const inicio = [...html.matchAll(/\bdata-principal="([^"]+\.js)"/g)].map(([, archivo]) => archivo);
-const aplanados = aplanarCarpeta(dirname(indice), inicio);
+const aplanados = aplanarCarpeta(dirname(indice), [scriptPrincipal(original)]);
 console.log(`${aplanados} módulos cargados a demanda piden de una vez todo lo que necesitan.`);

@@ -5,13 +5,22 @@
 const PRINCIPAL = /<script\b(?=[^>]*\btype="module")[^>]*\bsrc="([^"]+\.js)"[^>]*><\/script>\s*/g;
 const ARRANQUE = /<script src="arranque\.js"><\/script>/;
 
-/** index.html with its module script handed to arranque.js as data-principal. */
-export function conPrincipalDiferido(html) {
+function buscarPrincipal(html) {
   const principales = [...html.matchAll(PRINCIPAL)];
   if (principales.length !== 1)
     throw new Error(`index.html trae ${principales.length} scripts de módulo; se esperaba uno.`);
+  return principales[0];
+}
+
+/** The app's code: the file of the builder's one module script in index.html. */
+export function scriptPrincipal(html) {
+  return buscarPrincipal(html)[1];
+}
+
+/** index.html with its module script handed to arranque.js as data-principal. */
+export function conPrincipalDiferido(html) {
+  const [etiqueta, principal] = buscarPrincipal(html);
   if (!ARRANQUE.test(html)) throw new Error('index.html no trae <script src="arranque.js"></script>.');
-  const [etiqueta, principal] = principales[0];
   return html
     .replace(etiqueta, '')
     .replace(ARRANQUE, `<script src="arranque.js" data-principal="${principal}"></script>`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { conPrincipalDiferido } from './principal-diferido.mjs';
+import { conPrincipalDiferido, scriptPrincipal } from './principal-diferido.mjs';
 
 // as the builder writes it: the module script at the end of <head>
 const indice = (principales = '<script src="main-AAAA.js" type="module"></script>') =>
@@ -13,6 +13,10 @@ describe('the build hands the app code to arranque.js', () => {
       '<!doctype html><html lang="es"><head><script src="arranque.js" data-principal="main-AAAA.js"></script>' +
         '<link rel="stylesheet" href="styles-BBBB.css"></head><body><app-root></app-root></body></html>',
     );
+  });
+
+  it('names the file of the module script that it hands on', () => {
+    expect(scriptPrincipal(indice())).toBe('main-AAAA.js');
   });
 
   it('takes the attributes in either order', () => {
