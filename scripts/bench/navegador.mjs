@@ -166,12 +166,21 @@ export async function iniciarTurno(pagina, urlApp, ruta) {
   await esperarPantallaLista(pagina);
 }
 
+// What the bench waits for it asks with the page's own querySelector, in the light DOM where the app
+// puts these elements: Playwright's locators look into every shadow root too, and with hundreds of cards
+// on the page each poll of theirs was a long task of its own, counted as if it were the app's.
+const hayElemento = (pagina, selector) =>
+  pagina.evaluate((s) => document.querySelector(s) !== null, selector);
+
+function esperarElementos(pagina, selector, cantidad, timeout) {
+  return pagina.waitForFunction(([s, n]) => document.querySelectorAll(s).length >= n, [selector, cantidad], {
+    polling: 250,
+    timeout,
+  });
+}
+
 /** Whether the app shows a placeholder where the screen will be. */
-export const esPantallaPendiente = (pagina) =>
-  pagina
-    .locator(SIN_PANTALLA)
-    .count()
-    .then((n) => n > 0);
+export const esPantallaPendiente = (pagina) => hayElemento(pagina, SIN_PANTALLA);
 
 /** Resolves once the DOM has not changed for `quietudMs` (at most `plazoMs`). */
 function esperarQuietud(pagina, quietudMs = 700, plazoMs = 30_000) {
@@ -204,7 +213,10 @@ function esperarQuietud(pagina, quietudMs = 700, plazoMs = 30_000) {
 /** The screen has loaded: its server calls are over (the indicator is gone) and the DOM is still. */
 async function esperarPantallaLista(pagina) {
   await esperarQuietud(pagina);
-  await pagina.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 60_000 });
+  await pagina.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, {
+    polling: 250,
+    timeout: 60_000,
+  });
   await esperarQuietud(pagina);
 }
 
@@ -242,10 +254,7 @@ export async function medirTareasLargas(perfil, urlApp, pantalla, corridas) {
       if (mostrada !== pantalla.ruta) throw new Error(`La app fue de ${pantalla.ruta} a ${mostrada}.`);
       if (await esPantallaPendiente(pagina)) return { sinPantalla: true };
       if (pantalla.filas) {
-        await pagina
-          .locator(pantalla.filas.selector)
-          .nth(pantalla.filas.cantidad - 1)
-          .waitFor({ state: 'attached', timeout: 60_000 });
+        await esperarElementos(pagina, pantalla.filas.selector, pantalla.filas.cantidad, 60_000);
       }
       await desplazarHastaElFinal(pagina);
       // the observer reports a task after it ends
@@ -263,11 +272,15 @@ export async function medirTareasLargas(perfil, urlApp, pantalla, corridas) {
 
 /** Scrolls the screen on show to its end with the mouse wheel, a few screens at a time. */
 async function desplazarHastaElFinal(pagina) {
-  const contenido = pagina.locator(`${PANTALLA_VISIBLE} > ion-content`).first();
-  const caja = await contenido.boundingBox();
-  if (caja === null) throw new Error('La pantalla no tiene contenido desplazable.');
+  const medida = await pagina.evaluate(async (selector) => {
+    const contenido = document.querySelector(selector);
+    if (contenido === null) return null;
+    const { x, y, width, height } = contenido.getBoundingClientRect();
+    return { x, y, width, height, alto: (await contenido.getScrollElement()).scrollHeight };
+  }, `${PANTALLA_VISIBLE} > ion-content`);
+  if (medida === null) throw new Error('La pantalla no tiene contenido desplazable.');
+  const { alto, ...caja } = medida;
   await pagina.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
-  const alto = await contenido.evaluate(async (c) => (await c.getScrollElement()).scrollHeight);
   const pasos = Math.min(60, Math.max(1, Math.ceil(alto / caja.height / 4)));
   for (let i = 0; i < pasos; i++) {
     await pagina.mouse.wheel(0, Math.ceil(alto / pasos));
