@@ -3,7 +3,10 @@ import { computed, signal } from '@angular/core';
 import { Programador, trasElSiguienteCuadro } from './programador-tandas';
 
 export interface OpcionesTandas<E, T> {
-  /** Entries drawn at once: at least a screenful at the largest font size. */
+  /**
+   * Entries drawn at once: a screenful at the largest font size, unless that many cards cost a long task;
+   * the first batch follows in the next frame.
+   */
   readonly inicial: number;
   /** Entries added per later task. */
   readonly tanda: number;

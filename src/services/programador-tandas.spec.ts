@@ -1,5 +1,5 @@
 import { programadorManual } from '../testing/programador-manual';
-import { unaPorCuadro } from './programador-tandas';
+import { suTurno, unaPorCuadro } from './programador-tandas';
 
 // the frames handed out by hand: each `paso()` is one frame
 
@@ -59,5 +59,23 @@ describe('unaPorCuadro', () => {
     expect(() => cuadros.paso()).toThrow('falla');
     cuadros.paso();
     expect(hechas).toEqual(['siguiente']);
+  });
+});
+
+describe('suTurno', () => {
+  it('resolves in a frame of its own, behind the tasks already waiting', async () => {
+    const cuadros = programadorManual();
+    const programar = unaPorCuadro(cuadros.programar);
+    const hechas: string[] = [];
+    programar(() => hechas.push('parte'));
+    void suTurno(programar).then(() => hechas.push('respuesta'));
+    const porCuadro: string[][] = [];
+    while (cuadros.pendientes() > 0) {
+      const antes = hechas.length;
+      cuadros.paso();
+      await Promise.resolve();
+      porCuadro.push(hechas.slice(antes));
+    }
+    expect(porCuadro).toEqual([['parte'], ['respuesta']]);
   });
 });

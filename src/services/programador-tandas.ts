@@ -47,6 +47,15 @@ export function unaPorCuadro(cuadro: Programador = trasElSiguienteCuadro): Progr
   };
 }
 
+/**
+ * Resolves in a task of `programar`'s own, after the ones already asked for: a reply that changes the
+ * screen waits there for the screen's parts and batches on their way, as drawn in the same frame as one
+ * of them the two were one long task.
+ */
+export function suTurno(programar: Programador): Promise<void> {
+  return new Promise((listo) => void programar(listo));
+}
+
 /** The scheduler of the screens' parts and batches, one per frame app-wide; tests run theirs by hand. */
 export const PROGRAMADOR_TANDAS = new InjectionToken<Programador>('PROGRAMADOR_TANDAS', {
   providedIn: 'root',

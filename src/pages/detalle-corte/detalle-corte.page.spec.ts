@@ -52,7 +52,7 @@ let imprimirTicket: (id: string, texto: string) => Promise<void>;
 let impresiones: [string, string][];
 let reloj: ReturnType<typeof programadorManual>;
 
-function montar(contenido: Record<string, unknown> = {}, { segundaTarea = true } = {}) {
+function montar(contenido: Record<string, unknown> = {}, { todasLasPartes = true } = {}) {
   eventos = [];
   impresiones = [];
   reloj = programadorManual();
@@ -98,16 +98,36 @@ function montar(contenido: Record<string, unknown> = {}, { segundaTarea = true }
   });
   const fixture = TestBed.createComponent(DetalleCortePage);
   fixture.detectChanges();
-  // the refresher and the sheet come in the screen's second task
-  if (segundaTarea) {
-    reloj.paso();
-    fixture.detectChanges();
+  // the screen comes in five parts, each asked for once the one before has been rendered
+  if (todasLasPartes) {
+    for (let parte = 2; parte <= 5; parte++) {
+      reloj.paso();
+      fixture.detectChanges();
+    }
   }
   return fixture;
 }
 
-async function entrar(fixture: ComponentFixture<DetalleCortePage>): Promise<void> {
-  await fixture.componentInstance.entrar();
+/** Settles `trabajo`, running the screen's scheduler meanwhile: a reply waits there for its turn. */
+async function conTurnos(fixture: ComponentFixture<DetalleCortePage>, trabajo: Promise<unknown>) {
+  let listo = false;
+  const fin = trabajo.finally(() => (listo = true));
+  while (!listo) {
+    await new Promise((siguiente) => setTimeout(siguiente));
+    if (!listo) reloj.paso();
+  }
+  await fin;
+  await fixture.whenStable();
+  fixture.detectChanges();
+}
+
+const entrar = (fixture: ComponentFixture<DetalleCortePage>) =>
+  conTurnos(fixture, fixture.componentInstance.entrar());
+
+/** The reply's turn: waits for the screen to ask for it, then runs it with whatever else is waiting. */
+async function turnoDeRespuesta(fixture: ComponentFixture<DetalleCortePage>): Promise<void> {
+  await vi.waitFor(() => expect(reloj.pendientes()).toBeGreaterThan(0));
+  reloj.paso();
   await fixture.whenStable();
   fixture.detectChanges();
 }
@@ -140,14 +160,26 @@ describe('DetalleCortePage', () => {
     document.querySelectorAll('ion-modal').forEach((hoja) => hoja.remove());
   });
 
-  it("builds the refresher and the printers' sheet one task after the rest of the screen", () => {
-    const fixture = montar({}, { segundaTarea: false });
+  it('builds the header first and the rest one part per task: notice, back button, refresher, sheet', () => {
+    const fixture = montar({}, { todasLasPartes: false });
     const partes = () =>
-      ['ion-header', 'ion-refresher', 'ion-modal'].map((e) => raiz(fixture).querySelector(e) !== null);
-    expect(partes()).toEqual([true, false, false]);
-    reloj.paso();
-    fixture.detectChanges();
-    expect(partes()).toEqual([true, true, true]);
+      ['ion-title', '.sin-consumos', 'ion-back-button', 'ion-refresher', 'ion-modal'].map(
+        (selector) => raiz(fixture).querySelector(selector) !== null,
+      );
+    const vistas = [partes()];
+    for (let paso = 0; paso < 4; paso++) {
+      reloj.paso();
+      fixture.detectChanges();
+      vistas.push(partes());
+    }
+    expect(vistas).toEqual([
+      [true, false, false, false, false],
+      [true, true, false, false, false],
+      [true, true, true, false, false],
+      [true, true, true, true, false],
+      [true, true, true, true, true],
+    ]);
+    expect(reloj.pendientes()).toBe(0);
   });
 
   describe('entry', () => {
@@ -173,6 +205,20 @@ describe('DetalleCortePage', () => {
         'Folio ticket: A-100 Fecha: 5/3/2026 - 9:15 AM Tipo producto: Gasolina Magna No. litros: 17.50 Monto: 350.00 Imprimir ticket',
         'Folio ticket: A-101 Fecha: 5/3/2026 - 1:40 PM Tipo producto: Diesel No. litros: 38.25 Monto: 900.50 Imprimir ticket',
       ]);
+    });
+
+    it('draws the reply in a task of the scheduler of its own, not in the one it arrived in', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      const entrada = fixture.componentInstance.entrar();
+      await vi.waitFor(() => expect(reloj.pendientes()).toBe(1));
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(eventos).toEqual(['mostrar', 'detalleCorte 15']);
+      expect(resumen(fixture)).toBeUndefined();
+
+      await conTurnos(fixture, entrada);
+      expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']);
+      expect(tarjetas(fixture)).toHaveLength(2);
     });
 
     it('a closed shift shows its closing time', async () => {
@@ -222,7 +268,7 @@ describe('DetalleCortePage', () => {
 
       const { evento } = refresco();
       await fixture.componentInstance.actualizarDatosCorte(evento);
-      await fixture.whenStable();
+      await turnoDeRespuesta(fixture);
       expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']);
     });
 
@@ -257,6 +303,7 @@ describe('DetalleCortePage', () => {
       expect(eventos).toEqual(['mostrar', 'detalleCorte 15']);
 
       respuesta.resolver(convertirDatosCorte({ id: 15, numero_consumos: 0 }));
+      await turnoDeRespuesta(fixture);
       await vi.waitFor(() => expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']));
     });
 
@@ -264,13 +311,14 @@ describe('DetalleCortePage', () => {
       const fixture = montar({ datosTurno: { id: 15 } });
       const respuesta = pendiente<DatosCorte>();
       detalleCorte = () => respuesta.promesa;
-      void fixture.componentInstance.entrar();
+      const entrada = fixture.componentInstance.entrar();
       await vi.waitFor(() => expect(eventos).toEqual(['mostrar', 'detalleCorte 15']));
       const { evento, completado } = refresco();
       await fixture.componentInstance.actualizarDatosCorte(evento);
       expect(completado.veces).toBe(1);
       respuesta.resolver(CORTE);
-      await vi.waitFor(() => expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']));
+      await conTurnos(fixture, entrada);
+      expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']);
     });
   });
 
@@ -299,14 +347,14 @@ describe('DetalleCortePage', () => {
       fixture.detectChanges();
     };
 
-    it('shows the summary and heading of the whole closing at once and the cards a screenful at a time, in order', async () => {
+    it('shows the summary and heading of the whole closing at once and the cards a few at a time, in order', async () => {
       const fixture = montar({ datosTurno: { id: 15 } });
       detalleCorte = async () => corteLargo(30, 'B');
       await entrar(fixture);
       expect(resumen(fixture)).toContain('No. cargas: 30 Monto cargas: 3,000.00');
       expect(texto(fixture)).toContain('Consumos registrados:');
       expect(avisoVacio(fixture)).toBe(false);
-      expect(folios(fixture)).toEqual(esperados(4, 'B'));
+      expect(folios(fixture)).toEqual(esperados(2, 'B'));
 
       dibujarTodo(fixture);
       expect(folios(fixture)).toEqual(esperados(30, 'B'));
@@ -329,7 +377,7 @@ describe('DetalleCortePage', () => {
     });
 
     it.each([
-      ['a changed closing starts again from its first screenful, with none of the old cards', 31, 'C', 4],
+      ['a changed closing starts again from its first cards, with none of the old ones', 31, 'C', 2],
       ['the same closing again keeps every card drawn', 30, 'B', 30],
     ])('a refresh with %s', async (_caso, cantidad, prefijo, alPrincipio) => {
       const fixture = montar({ datosTurno: { id: 15 } });
@@ -339,8 +387,7 @@ describe('DetalleCortePage', () => {
 
       detalleCorte = async () => corteLargo(cantidad, prefijo);
       await fixture.componentInstance.actualizarDatosCorte(refresco().evento);
-      await fixture.whenStable();
-      fixture.detectChanges();
+      await turnoDeRespuesta(fixture);
       expect(folios(fixture)).toEqual(esperados(alPrincipio, prefijo));
       dibujarTodo(fixture);
       expect(folios(fixture)).toEqual(esperados(cantidad, prefijo));
@@ -352,8 +399,7 @@ describe('DetalleCortePage', () => {
       await entrar(fixture);
       detalleCorte = async () => Promise.reject(falla(500));
       await fixture.componentInstance.actualizarDatosCorte(refresco().evento);
-      await fixture.whenStable();
-      fixture.detectChanges();
+      await turnoDeRespuesta(fixture);
       expect(reloj.pendientes()).toBe(0);
       expect(folios(fixture)).toEqual([]);
       expect(avisoVacio(fixture)).toBe(true);
@@ -369,7 +415,7 @@ describe('DetalleCortePage', () => {
       fixture.componentInstance.ionViewWillEnter();
       reloj.paso();
       fixture.detectChanges();
-      expect(folios(fixture)).toEqual(esperados(8, 'B'));
+      expect(folios(fixture)).toEqual(esperados(4, 'B'));
 
       fixture.destroy();
       expect(reloj.pendientes()).toBe(0);

@@ -4,14 +4,11 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -27,7 +24,7 @@ import { AlmacenamientoService, CLAVE_DATOS_TURNO } from '../../services/almacen
 import { dibujarPorPartes } from '../../services/dibujo-por-partes';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { ListaPorTandas } from '../../services/lista-por-tandas';
-import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
+import { PROGRAMADOR_TANDAS, suTurno } from '../../services/programador-tandas';
 import { mensajeErrorServidor } from '../../services/mensajes-error';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
@@ -94,9 +91,6 @@ export function tarjetaCorte(consumo: ConsumoCorte): TarjetaCorte {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonCard,
     IonCardContent,
     IonModal,
@@ -111,6 +105,7 @@ export class DetalleCortePage {
   private readonly indicador = inject(IndicadorCargaService);
   private readonly consulta = new AccionUnica();
   private readonly impresion = new AccionUnica();
+  private readonly programar = inject(PROGRAMADOR_TANDAS);
 
   private readonly modalImpresoras = viewChild(IonModal);
 
@@ -122,13 +117,13 @@ export class DetalleCortePage {
 
   // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
   protected readonly lista = new ListaPorTandas<ConsumoCorte, TarjetaCorte>({
-    // about four cards fit under the summary; small steps, as each card with its button costs more
-    // than one of the history's
-    inicial: 4,
-    tanda: 4,
+    // about four cards fit under the summary, but each one with its button costs more than one of the
+    // history's: two come with the summary and two more a frame later, while the indicator fades
+    inicial: 2,
+    tanda: 2,
     bloque: 4,
     preparar: tarjetaCorte,
-    programar: inject(PROGRAMADOR_TANDAS),
+    programar: this.programar,
   });
 
   protected readonly formatearFecha = formatearFecha;
@@ -136,10 +131,11 @@ export class DetalleCortePage {
   protected readonly formatearEntero = formatearEntero;
 
   /**
-   * The refresher and the printers' sheet are the second part: built with the rest they made opening the
-   * screen one long task, and neither can be used in the first frame anyway.
+   * Five parts, one task each: the header; the closing or its empty notice; the back button; the
+   * refresher; the printers' sheet. Opening the tab builds the first in the router's own task, and each
+   * of the others costs about as much again on a slow phone: together they were one long task.
    */
-  protected readonly dibujo = dibujarPorPartes(2);
+  protected readonly dibujo = dibujarPorPartes(5);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.lista.detener());
@@ -194,15 +190,17 @@ export class DetalleCortePage {
       if (idCorte === undefined) return;
       let mensaje: string | undefined;
       await this.mostrarIndicadorCarga();
+      let datos: DatosCorte | undefined;
       try {
         const peticion = this.despachador.detalleCorte(idCorte);
         alEnviar?.();
-        this.datosCorte.set(await peticion);
+        datos = await peticion;
       } catch (falla) {
-        this.datosCorte.set(undefined);
         mensaje = mensajeErrorServidor(falla);
       } finally {
-        this.lista.mostrar(this.datosCorte()?.registros ?? []);
+        await suTurno(this.programar);
+        this.datosCorte.set(datos);
+        this.lista.mostrar(datos?.registros ?? []);
         // Not waiting for its fade: the list is usable at once.
         void this.ocultarIndicadorCarga();
       }
