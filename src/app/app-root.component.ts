@@ -1,4 +1,5 @@
-import { Component, DOCUMENT, effect, inject, Injector, signal } from '@angular/core';
+import { Component, DOCUMENT, effect, inject, Injector, signal, untracked } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +13,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
+import { filter, firstValueFrom } from 'rxjs';
 
 import { entorno } from '../environments/entorno';
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
@@ -19,6 +21,7 @@ import { AlmacenamientoService, CLAVE_DATOS_OPERACION_VIGENTE } from '../service
 import { CargaDiferida } from '../services/carga-diferida';
 import { dibujarPorPartes } from '../services/dibujo-por-partes';
 import { IndicadorCargaService } from '../services/indicador-carga.service';
+import { PROGRAMADOR_TANDAS } from '../services/programador-tandas';
 import { InfoAppService } from '../services/plataforma/info-app.service';
 import { SesionService } from '../services/sesion.service';
 import { PosicionToast, ToastService } from '../services/toast.service';
@@ -28,6 +31,26 @@ import { EnSuTurno } from './en-su-turno';
 import { alPrimerUso } from './primer-uso';
 import { RetornoFoco } from './retorno-foco';
 import { calcularVersionAplicacion } from './version-aplicacion';
+
+/** The longest a signed-in user waits for the side menu while the screen on show waits for the server. */
+export const PLAZO_MENU_MS = 1500;
+
+const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
+
+/**
+ * Resolves once no navigation is on its way: on a start, the screen exists only after the first one. Read
+ * untracked: the session's effect that asks must not run again at every navigation.
+ */
+function navegacionTerminada(router: Router): Promise<unknown> {
+  if (router.navigated && untracked(router.currentNavigation) === null) return Promise.resolve();
+  return firstValueFrom(
+    router.events.pipe(
+      filter(
+        (e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
+      ),
+    ),
+  );
+}
 
 /** The root view: the side menu and the place where the current screen is shown. */
 @Component({
@@ -60,6 +83,8 @@ export class AppRoot {
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
   private readonly infoApp = inject(InfoAppService);
+  private readonly router = inject(Router);
+  private readonly programar = inject(PROGRAMADOR_TANDAS);
   private readonly focoMenu = new RetornoFoco(inject(DOCUMENT), 'ion-menu');
   protected readonly dibujo = dibujarPorPartes(2);
 
@@ -74,8 +99,10 @@ export class AppRoot {
   protected readonly sucursal = signal<string | undefined>(undefined);
   protected readonly errorAlmacenamiento = this.sesion.errorCarga;
   protected readonly reintentando = signal(false);
-  protected readonly conSesion = this.sesion.estadoAutenticacion;
+  /** Asked for once the signed-in screen on show has its data, or at the latest `PLAZO_MENU_MS` after. */
+  protected readonly menuPedido = signal(false);
   protected readonly menuEnTurno = signal(false);
+  protected readonly listaMenuEnTurno = signal(false);
 
   constructor() {
     vigilarConchaInicial();
@@ -86,9 +113,15 @@ export class AppRoot {
     // The overlays' code is not part of the start: it is fetched at the user's first touch or key, or once
     // a signed-in area is shown with its data, well before a message or an indicator is needed.
     alPrimerUso(inject(DOCUMENT), () => this.precargarSuperposiciones());
+    // The menu is closed at start: fetched and built before the screen's data, it held the data back on
+    // a thin line and a slow phone. A silent server must not keep the way to sign out away for long.
     effect(() => {
-      if (this.sesion.estadoAutenticacion())
-        void esperarPantallaServida(this.indicador).then(() => this.precargarSuperposiciones());
+      if (!this.sesion.estadoAutenticacion()) return;
+      const servida = navegacionTerminada(this.router).then(() =>
+        esperarPantallaServida(this.indicador, this.programar),
+      );
+      void servida.then(() => this.precargarSuperposiciones());
+      void Promise.race([servida, esperar(PLAZO_MENU_MS)]).then(() => this.menuPedido.set(true));
     });
     // A menu shown permanently beside the content on a wide screen never "opens", so follow the session too.
     effect(() => {

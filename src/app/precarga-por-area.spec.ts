@@ -4,7 +4,9 @@ import { firstValueFrom, of } from 'rxjs';
 
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
 import { IndicadorCargaService } from '../services/indicador-carga.service';
+import { PROGRAMADOR_TANDAS, unaPorCuadro } from '../services/programador-tandas';
 import { SesionService } from '../services/sesion.service';
+import { programadorManual } from '../testing/programador-manual';
 import { routes } from './app.routes';
 import { routes as rutasDespachador } from './inicio-despachador/inicio-despachador.routes';
 import { routes as rutasFuncionario } from './inicio-funcionario/inicio-funcionario.routes';
@@ -101,6 +103,28 @@ describe('preloading by area', () => {
       expect(cargado).toBe(false);
       ocupado = false;
       soltar();
+      await espera;
+      expect(cargado).toBe(true);
+    });
+
+    it("waits for the screen's parts still on their way", async () => {
+      perfil = PERFIL_FUNCIONARIO;
+      const cuadros = programadorManual();
+      const programar = unaPorCuadro(cuadros.programar);
+      TestBed.overrideProvider(PROGRAMADOR_TANDAS, { useValue: programar });
+      programar(() => undefined);
+      let cargado = false;
+      const espera = firstValueFrom(
+        TestBed.inject(PrecargaPorArea).preload(porRuta('funcionario'), () => {
+          cargado = true;
+          return of(null);
+        }),
+      );
+      await new Promise((r) => setTimeout(r, 300));
+      expect(cargado).toBe(false);
+      // the part, then a turn with nothing waiting
+      cuadros.paso();
+      cuadros.paso();
       await espera;
       expect(cargado).toBe(true);
     });

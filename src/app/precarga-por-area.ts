@@ -3,6 +3,7 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { from, Observable, of, switchMap } from 'rxjs';
 
 import { IndicadorCargaService } from '../services/indicador-carga.service';
+import { colaVacia, Programador, PROGRAMADOR_TANDAS } from '../services/programador-tandas';
 import { SesionService } from '../services/sesion.service';
 
 /** The area a lazy route belongs to (`data: { area: ... }`); routes without one are never preloaded. */
@@ -27,17 +28,24 @@ export function esperarReposo(): Promise<void> {
 }
 
 /**
- * Resolves once the screen on show has its data: the browser quiet and no server call under the loading
- * indicator; after a call, quiet again for what its reply drew. On a slow line the idle callback alone
- * comes while the screen's own request and images are still on their way.
+ * Resolves once the screen on show has its data: the browser quiet, no part of a screen waiting to be
+ * drawn (`programar`, the parts' queue) and no server call under the loading indicator; after a call,
+ * quiet again for what its reply drew. On a slow line the idle callback alone comes while the screen's
+ * own request and images are still on their way, and the idle moments between two parts come before the
+ * screen is complete.
  */
 export async function esperarPantallaServida(
   indicador: Pick<IndicadorCargaService, 'libre' | 'ocupado'>,
+  programar: Programador,
 ): Promise<void> {
-  await esperarReposo();
+  const enReposo = async () => {
+    await esperarReposo();
+    await colaVacia(programar);
+  };
+  await enReposo();
   while (indicador.ocupado) {
     await indicador.libre();
-    await esperarReposo();
+    await enReposo();
   }
 }
 
@@ -51,10 +59,11 @@ export async function esperarPantallaServida(
 export class PrecargaPorArea implements PreloadingStrategy {
   private readonly sesion = inject(SesionService);
   private readonly indicador = inject(IndicadorCargaService);
+  private readonly programar = inject(PROGRAMADOR_TANDAS);
 
   preload(route: Route, cargar: () => Observable<unknown>): Observable<unknown> {
     if (!debePrecargar(route, this.sesion.perfilUsuario)) return of(null);
-    return from(esperarPantallaServida(this.indicador)).pipe(
+    return from(esperarPantallaServida(this.indicador, this.programar)).pipe(
       // The user may have signed out while the browser was busy.
       switchMap(() => (debePrecargar(route, this.sesion.perfilUsuario) ? cargar() : of(null))),
     );

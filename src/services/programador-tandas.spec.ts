@@ -1,5 +1,5 @@
 import { programadorManual } from '../testing/programador-manual';
-import { suTurno, unaPorCuadro } from './programador-tandas';
+import { colaVacia, suTurno, unaPorCuadro } from './programador-tandas';
 
 // the frames handed out by hand: each `paso()` is one frame
 
@@ -77,5 +77,39 @@ describe('suTurno', () => {
       porCuadro.push(hechas.slice(antes));
     }
     expect(porCuadro).toEqual([['parte'], ['respuesta']]);
+  });
+});
+
+describe('colaVacia', () => {
+  it('resolves a turn after the last part, once no part asked for another, taking no turn from them', async () => {
+    const cuadros = programadorManual();
+    const programar = unaPorCuadro(cuadros.programar);
+    const hechas: string[] = [];
+    programar(() => {
+      hechas.push('parte 1');
+      programar(() => hechas.push('parte 2'));
+    });
+    void colaVacia(programar).then(() => hechas.push('vacía'));
+    const porCuadro: string[][] = [];
+    while (cuadros.pendientes() > 0) {
+      const antes = hechas.length;
+      cuadros.paso();
+      await Promise.resolve();
+      porCuadro.push(hechas.slice(antes));
+    }
+    expect(porCuadro).toEqual([['parte 1'], ['parte 2'], ['vacía']]);
+  });
+
+  it('with nothing waiting, resolves a turn later; with a scheduler that keeps no queue, at once', async () => {
+    const cuadros = programadorManual();
+    let vacia = false;
+    void colaVacia(unaPorCuadro(cuadros.programar)).then(() => (vacia = true));
+    await Promise.resolve();
+    expect(vacia).toBe(false);
+    cuadros.paso();
+    await Promise.resolve();
+    expect(vacia).toBe(true);
+
+    await expect(colaVacia(programadorManual().programar)).resolves.toBeUndefined();
   });
 });

@@ -25,14 +25,23 @@ export const trasElSiguienteCuadro: Programador = (tarea) => {
  */
 export function unaPorCuadro(cuadro: Programador = trasElSiguienteCuadro): Programador {
   const fila: (() => void)[] = [];
+  const alVaciarse: (() => void)[] = [];
   let cancelarCuadro: (() => void) | undefined;
+  // a turn later: a part drawn in the last one asks for the next as soon as it has been rendered
+  const revisar = () => {
+    if (fila.length === 0) for (const listo of alVaciarse.splice(0)) listo();
+  };
   const siguiente = () => {
     const tarea = fila.shift();
     // asked before the task runs, so that a task that fails does not stop the ones behind it
     cancelarCuadro = fila.length > 0 ? cuadro(siguiente) : undefined;
-    tarea?.();
+    try {
+      tarea?.();
+    } finally {
+      if (fila.length === 0 && alVaciarse.length > 0) cuadro(revisar);
+    }
   };
-  return (tarea) => {
+  const programar: Programador = (tarea) => {
     const entrada = () => tarea();
     fila.push(entrada);
     cancelarCuadro ??= cuadro(siguiente);
@@ -42,10 +51,19 @@ export function unaPorCuadro(cuadro: Programador = trasElSiguienteCuadro): Progr
       if (fila.length === 0) {
         cancelarCuadro?.();
         cancelarCuadro = undefined;
+        if (alVaciarse.length > 0) cuadro(revisar);
       }
     };
   };
+  esperasDeVaciado.set(programar, (listo) => {
+    alVaciarse.push(listo);
+    if (fila.length === 0) cuadro(revisar);
+  });
+  return programar;
 }
+
+/** How to wait for the queue of each scheduler that `unaPorCuadro` made to run dry. */
+const esperasDeVaciado = new WeakMap<Programador, (listo: () => void) => void>();
 
 /**
  * Resolves in a task of `programar`'s own, after the ones already asked for: a reply that changes the
@@ -54,6 +72,16 @@ export function unaPorCuadro(cuadro: Programador = trasElSiguienteCuadro): Progr
  */
 export function suTurno(programar: Programador): Promise<void> {
   return new Promise((listo) => void programar(listo));
+}
+
+/**
+ * Resolves once `programar`'s queue has stayed empty for a turn: every part and batch asked for has been
+ * drawn, and none drawn asked for another. It takes no turn of its own, so the parts are not held back.
+ * A scheduler that `unaPorCuadro` did not make (the tests' own) resolves at once.
+ */
+export function colaVacia(programar: Programador): Promise<void> {
+  const esperar = esperasDeVaciado.get(programar);
+  return esperar ? new Promise(esperar) : Promise.resolve();
 }
 
 /** The scheduler of the screens' parts and batches, one per frame app-wide; tests run theirs by hand. */

@@ -123,6 +123,11 @@ describe('DetalleValeComponent', () => {
       reloj.paso();
       await fixture.whenStable();
       expect(lista(fixture)).not.toBeNull();
+      // the stations' own second part: their list
+      expect(raiz(fixture).querySelector('app-gasolineras-afiliadas ion-item')).toBeNull();
+      reloj.paso();
+      await fixture.whenStable();
+      expect(raiz(fixture).querySelector('app-gasolineras-afiliadas ion-item')).not.toBeNull();
       expect(reloj.pendientes()).toBe(0);
     });
 

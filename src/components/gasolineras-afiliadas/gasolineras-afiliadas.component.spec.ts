@@ -10,7 +10,9 @@ import {
   PosicionDispositivo,
   PosicionService,
 } from '../../services/plataforma/posicion.service';
+import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { ToastService } from '../../services/toast.service';
+import { programadorManual } from '../../testing/programador-manual';
 import { GasolinerasAfiliadasComponent } from './gasolineras-afiliadas.component';
 
 const lazaro: SucursalAfiliada = {
@@ -64,8 +66,10 @@ describe('GasolinerasAfiliadasComponent', () => {
   let mapas: MapasFalso;
   let posicion: PosicionFalsa;
   let toasts: string[];
+  let reloj: ReturnType<typeof programadorManual>;
 
   beforeEach(() => {
+    reloj = programadorManual();
     mapas = new MapasFalso();
     posicion = new PosicionFalsa();
     toasts = [];
@@ -74,15 +78,18 @@ describe('GasolinerasAfiliadasComponent', () => {
         { provide: MapasService, useValue: mapas },
         { provide: PosicionService, useValue: posicion },
         { provide: ToastService, useValue: { show: async (mensaje: string) => void toasts.push(mensaje) } },
+        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
         provideIonicAngular(),
       ],
     });
   });
 
-  async function crear(proveedor: ProveedorVale = macuiltepetl) {
+  /** The list drawn; with `enParte1`, only its first task, before the stations and the route button. */
+  async function crear(proveedor: ProveedorVale = macuiltepetl, { enParte1 = false } = {}) {
     const fixture = TestBed.createComponent(GasolinerasAfiliadasComponent);
     fixture.componentRef.setInput('gasolineras', proveedor);
-    await fixture.whenStable();
+    if (enParte1) await fixture.whenStable();
+    else await reloj.hastaDibujar(fixture);
     return fixture;
   }
 
@@ -134,6 +141,19 @@ describe('GasolinerasAfiliadasComponent', () => {
       llamada: 'crearMarcador',
       opciones: { posicion: { latitud: 19.55, longitud: -96.92 }, titulo: 'Estación Lázaro Cárdenas' },
     });
+  });
+
+  it('draws the provider with its map first, and the stations with the route button one task later', async () => {
+    const fixture = await crear(macuiltepetl, { enParte1: true });
+    const partes = () => ({
+      nombre: texto(elemento(fixture).querySelector('.nombre')),
+      mapa: !!elemento(fixture).querySelector('app-mapa-gasolineras'),
+      filas: filas(fixture).length,
+      ruta: !!elemento(fixture).querySelector('ion-button.ruta'),
+    });
+    expect(partes()).toEqual({ nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 0, ruta: false });
+    await reloj.hastaDibujar(fixture);
+    expect(partes()).toEqual({ nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 2, ruta: true });
   });
 
   it('a voucher of the public lookup counts the stations it lists and selects the first', async () => {

@@ -18,6 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { ProveedorVale, SucursalAfiliada } from '../../models/vale-vigente.model';
 import { AccionUnica } from '../../services/accion-unica';
+import { dibujarPorPartes } from '../../services/dibujo-por-partes';
 import { PosicionDispositivo, PosicionService } from '../../services/plataforma/posicion.service';
 import { ToastService } from '../../services/toast.service';
 import { MapaGasolinerasComponent } from '../mapa-gasolineras/mapa-gasolineras.component';
@@ -61,6 +62,12 @@ export class GasolinerasAfiliadasComponent {
   private readonly toasts = inject(ToastService);
 
   readonly gasolineras = input.required<ProveedorVale>();
+
+  /**
+   * The provider with the map, then the list and the route button below them: built together, they were
+   * one of the longest tasks of the official's start.
+   */
+  protected readonly dibujo = dibujarPorPartes(2);
 
   /** The station last tapped, if any. */
   private readonly elegida = signal<SucursalAfiliada | undefined>(undefined);

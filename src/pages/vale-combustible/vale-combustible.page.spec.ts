@@ -111,16 +111,19 @@ describe('ValeCombustiblePage', () => {
     await asentar();
   }
 
-  it('draws the header first, and its request does not wait for the rest of the screen', async () => {
+  it('draws the header first, then the body, then the refresher; its request waits for neither', async () => {
     const otra = TestBed.createComponent(ValeCombustiblePage);
     await otra.whenStable();
     const partes = () =>
-      ['ion-header', 'ion-refresher', '.sin-vale'].map((e) => otra.nativeElement.querySelector(e) !== null);
+      ['ion-header', '.sin-vale', 'ion-refresher'].map((e) => otra.nativeElement.querySelector(e) !== null);
     expect(partes()).toEqual([true, false, false]);
     eventos = [];
     otra.componentInstance.ionViewWillEnter();
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(eventos).toEqual(['mostrar', 'peticion']);
+    reloj.paso();
+    await otra.whenStable();
+    expect(partes()).toEqual([true, true, false]);
     reloj.paso();
     await otra.whenStable();
     expect(partes()).toEqual([true, true, true]);
