@@ -107,7 +107,7 @@ describe('preloading by area', () => {
       expect(cargado).toBe(true);
     });
 
-    it("waits for the screen's parts still on their way", async () => {
+    it("waits for the screen's parts still on their way, then loads in a turn of its own", async () => {
       perfil = PERFIL_FUNCIONARIO;
       const cuadros = programadorManual();
       const programar = unaPorCuadro(cuadros.programar);
@@ -122,8 +122,11 @@ describe('preloading by area', () => {
       );
       await new Promise((r) => setTimeout(r, 300));
       expect(cargado).toBe(false);
-      // the part, then a turn with nothing waiting
+      // the part, then a turn with nothing waiting, then the load's own turn
       cuadros.paso();
+      cuadros.paso();
+      await vi.waitFor(() => expect(cuadros.pendientes()).toBe(1));
+      expect(cargado).toBe(false);
       cuadros.paso();
       await espera;
       expect(cargado).toBe(true);

@@ -3,7 +3,7 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { from, Observable, of, switchMap } from 'rxjs';
 
 import { IndicadorCargaService } from '../services/indicador-carga.service';
-import { colaVacia, Programador, PROGRAMADOR_TANDAS } from '../services/programador-tandas';
+import { colaVacia, Programador, PROGRAMADOR_TANDAS, suTurno } from '../services/programador-tandas';
 import { SesionService } from '../services/sesion.service';
 
 /** The area a lazy route belongs to (`data: { area: ... }`); routes without one are never preloaded. */
@@ -63,7 +63,11 @@ export class PrecargaPorArea implements PreloadingStrategy {
 
   preload(route: Route, cargar: () => Observable<unknown>): Observable<unknown> {
     if (!debePrecargar(route, this.sesion.perfilUsuario)) return of(null);
-    return from(esperarPantallaServida(this.indicador, this.programar)).pipe(
+    // each route's code is evaluated in a turn of its own: the area's screens together made a long task
+    const enSuTurno = esperarPantallaServida(this.indicador, this.programar).then(() =>
+      suTurno(this.programar),
+    );
+    return from(enSuTurno).pipe(
       // The user may have signed out while the browser was busy.
       switchMap(() => (debePrecargar(route, this.sesion.perfilUsuario) ? cargar() : of(null))),
     );

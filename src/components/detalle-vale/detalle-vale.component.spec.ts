@@ -128,6 +128,8 @@ describe('DetalleValeComponent', () => {
       reloj.paso();
       await fixture.whenStable();
       expect(raiz(fixture).querySelector('app-gasolineras-afiliadas ion-item')).not.toBeNull();
+      await reloj.hastaDibujar(fixture);
+      expect(raiz(fixture).querySelector('app-gasolineras-afiliadas ion-button.ruta')).not.toBeNull();
       expect(reloj.pendientes()).toBe(0);
     });
 

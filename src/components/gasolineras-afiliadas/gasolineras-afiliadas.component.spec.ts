@@ -143,7 +143,7 @@ describe('GasolinerasAfiliadasComponent', () => {
     });
   });
 
-  it('draws the provider with its map first, and the stations with the route button one task later', async () => {
+  it('draws the provider with its map first, its stations one task later and the route button one more', async () => {
     const fixture = await crear(macuiltepetl, { enParte1: true });
     const partes = () => ({
       nombre: texto(elemento(fixture).querySelector('.nombre')),
@@ -151,9 +151,17 @@ describe('GasolinerasAfiliadasComponent', () => {
       filas: filas(fixture).length,
       ruta: !!elemento(fixture).querySelector('ion-button.ruta'),
     });
-    expect(partes()).toEqual({ nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 0, ruta: false });
-    await reloj.hastaDibujar(fixture);
-    expect(partes()).toEqual({ nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 2, ruta: true });
+    const porParte = [partes()];
+    while (reloj.pendientes() > 0) {
+      reloj.paso();
+      await fixture.whenStable();
+      porParte.push(partes());
+    }
+    expect(porParte).toEqual([
+      { nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 0, ruta: false },
+      { nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 2, ruta: false },
+      { nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 2, ruta: true },
+    ]);
   });
 
   it('a voucher of the public lookup counts the stations it lists and selects the first', async () => {

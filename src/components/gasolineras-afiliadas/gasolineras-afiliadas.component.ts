@@ -64,10 +64,10 @@ export class GasolinerasAfiliadasComponent {
   readonly gasolineras = input.required<ProveedorVale>();
 
   /**
-   * The provider with the map, then the list and the route button below them: built together, they were
+   * The provider with the map, then the list below it, then the route button: built together, they were
    * one of the longest tasks of the official's start.
    */
-  protected readonly dibujo = dibujarPorPartes(2);
+  protected readonly dibujo = dibujarPorPartes(3);
 
   /** The station last tapped, if any. */
   private readonly elegida = signal<SucursalAfiliada | undefined>(undefined);

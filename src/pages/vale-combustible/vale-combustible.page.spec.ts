@@ -111,22 +111,29 @@ describe('ValeCombustiblePage', () => {
     await asentar();
   }
 
-  it('draws the header first, then the body, then the refresher; its request waits for neither', async () => {
+  it("draws the header's bar, its title and buttons, the body, then the refresher; its request waits for none", async () => {
     const otra = TestBed.createComponent(ValeCombustiblePage);
     await otra.whenStable();
     const partes = () =>
-      ['ion-header', '.sin-vale', 'ion-refresher'].map((e) => otra.nativeElement.querySelector(e) !== null);
-    expect(partes()).toEqual([true, false, false]);
+      ['ion-toolbar ion-buttons[slot=end]', 'ion-title', 'ion-menu-button', '.sin-vale', 'ion-refresher'].map(
+        (e) => otra.nativeElement.querySelector(e) !== null,
+      );
+    const porParte = [partes()];
     eventos = [];
     otra.componentInstance.ionViewWillEnter();
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(eventos).toEqual(['mostrar', 'peticion']);
-    reloj.paso();
-    await otra.whenStable();
-    expect(partes()).toEqual([true, true, false]);
-    reloj.paso();
-    await otra.whenStable();
-    expect(partes()).toEqual([true, true, true]);
+    while (reloj.pendientes() > 0) {
+      reloj.paso();
+      await otra.whenStable();
+      porParte.push(partes());
+    }
+    expect(porParte).toEqual([
+      [true, false, false, false, false],
+      [true, true, true, false, false],
+      [true, true, true, true, false],
+      [true, true, true, true, true],
+    ]);
   });
 
   it('shows the empty state before the first reply, then the voucher in full view', async () => {

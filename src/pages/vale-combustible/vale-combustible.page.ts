@@ -55,10 +55,11 @@ export class ValeCombustiblePage {
   protected readonly valeVigente = signal<ValeVigente | undefined>(undefined);
   protected readonly opcionesScannerQR: Readonly<OpcionesEscaner> = OPCIONES_ESCANER_QR;
   /**
-   * The header, then the voucher (or its empty notice), then the refresher: on a signed-in start the
-   * area's tabs and this screen were one long task. The request does not wait for the second part.
+   * The header's bar, then its title and buttons, then the voucher (or its empty notice), then the
+   * refresher: on a signed-in start the area's tabs and this screen were one long task. The request does
+   * not wait for the later parts.
    */
-  protected readonly dibujo = dibujarPorPartes(3);
+  protected readonly dibujo = dibujarPorPartes(4);
 
   ionViewWillEnter(): void {
     // The voucher on display stays until the reply replaces it.
