@@ -41,9 +41,10 @@ const publico = (cambios: Record<string, unknown> = {}): ValeVigente =>
 describe('DetalleValeComponent', () => {
   let reloj: ReturnType<typeof programadorManual>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     reloj = programadorManual();
     TestBed.configureTestingModule({
+      imports: [DetalleValeComponent],
       providers: [
         provideIonicAngular(),
         { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
@@ -55,6 +56,8 @@ describe('DetalleValeComponent', () => {
         { provide: ToastService, useValue: { show: vi.fn() } },
       ],
     });
+    // the voucher's stations are a deferred block, whose component resolves asynchronously
+    await TestBed.compileComponents();
   });
 
   /** The voucher drawn; with `enParte1`, only its first task, before its data and stations come. */
@@ -110,7 +113,7 @@ describe('DetalleValeComponent', () => {
       });
     });
 
-    it('draws the code and the id first, the data one task later and the stations one more', async () => {
+    it('draws the code and the id first, the data one task later and the stations after it', async () => {
       const fixture = await crear(registro(), true, { enParte1: true });
       expect(qr(fixture)).not.toBeNull();
       expect(limpio(raiz(fixture).querySelector('.identificador'))).toBe('VALE-0001');
@@ -120,17 +123,24 @@ describe('DetalleValeComponent', () => {
       await fixture.whenStable();
       expect(campos(fixture)['Asignado a:']).toBe('Lucía Martínez Ortega');
       expect(raiz(fixture).querySelector('.gasolineras')).toBeNull();
-      reloj.paso();
-      await fixture.whenStable();
-      expect(lista(fixture)).not.toBeNull();
-      // the stations' own second part: their list
-      expect(raiz(fixture).querySelector('app-gasolineras-afiliadas ion-item')).toBeNull();
-      reloj.paso();
-      await fixture.whenStable();
-      expect(raiz(fixture).querySelector('app-gasolineras-afiliadas ion-item')).not.toBeNull();
-      await reloj.hastaDibujar(fixture);
-      expect(raiz(fixture).querySelector('app-gasolineras-afiliadas ion-button.ruta')).not.toBeNull();
-      expect(reloj.pendientes()).toBe(0);
+      // then the stations' heading, their component (its code deferred) in a task of its own, its list
+      // and its route button
+      const estaciones = () =>
+        ['.gasolineras', 'app-gasolineras-afiliadas', 'app-gasolineras-afiliadas ion-item', '.ruta'].map(
+          (selector) => raiz(fixture).querySelector(selector) !== null,
+        );
+      const porParte: boolean[][] = [];
+      while (reloj.pendientes() > 0) {
+        reloj.paso();
+        await fixture.whenStable();
+        porParte.push(estaciones());
+      }
+      expect(porParte).toEqual([
+        [true, false, false, false],
+        [true, true, false, false],
+        [true, true, true, false],
+        [true, true, true, true],
+      ]);
     });
 
     it('a locked voucher shows the alert picture and the mask instead of its code and id', async () => {

@@ -44,6 +44,7 @@ describe('ValeCombustiblePage', () => {
     escaneos = [];
     consultas = [];
     TestBed.configureTestingModule({
+      imports: [ValeCombustiblePage],
       providers: [
         provideIonicAngular(),
         {
@@ -91,6 +92,8 @@ describe('ValeCombustiblePage', () => {
         },
       ],
     });
+    // the voucher's stations are a deferred block, whose component resolves asynchronously
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(ValeCombustiblePage);
     // with every part that the screen and the voucher draw in later tasks
     await reloj.hastaDibujar(fixture);

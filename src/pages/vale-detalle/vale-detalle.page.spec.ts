@@ -48,9 +48,10 @@ describe('leerValeDeConsulta', () => {
 describe('ValeDetallePage', () => {
   let reloj: ReturnType<typeof programadorManual>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     reloj = programadorManual();
     TestBed.configureTestingModule({
+      imports: [ValeDetallePage],
       providers: [
         provideIonicAngular(),
         { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
@@ -64,6 +65,8 @@ describe('ValeDetallePage', () => {
         { provide: ToastService, useValue: { show: vi.fn() } },
       ],
     });
+    // the voucher's stations are a deferred block, whose component resolves asynchronously
+    await TestBed.compileComponents();
   });
 
   const valores = (raiz: HTMLElement) =>
