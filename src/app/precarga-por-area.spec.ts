@@ -72,6 +72,18 @@ describe('preloading by area', () => {
       });
     });
 
+    /** The official's area preloaded, and whether its code has been asked for. */
+    function precargarFuncionario() {
+      let pedido = false;
+      const espera = firstValueFrom(
+        TestBed.inject(PrecargaPorArea).preload(porRuta('funcionario'), () => {
+          pedido = true;
+          return of(null);
+        }),
+      );
+      return { espera, cargado: () => pedido };
+    }
+
     it('loads the own area after the browser is quiet, and nothing for other areas', async () => {
       perfil = PERFIL_DESPACHADOR;
       const estrategia = TestBed.inject(PrecargaPorArea);
@@ -92,19 +104,13 @@ describe('preloading by area', () => {
       let ocupado = true;
       vi.spyOn(indicador, 'ocupado', 'get').mockImplementation(() => ocupado);
       vi.spyOn(indicador, 'libre').mockReturnValue(new Promise<void>((r) => (soltar = r)));
-      let cargado = false;
-      const espera = firstValueFrom(
-        TestBed.inject(PrecargaPorArea).preload(porRuta('funcionario'), () => {
-          cargado = true;
-          return of(null);
-        }),
-      );
+      const { espera, cargado } = precargarFuncionario();
       await new Promise((r) => setTimeout(r, 300));
-      expect(cargado).toBe(false);
+      expect(cargado()).toBe(false);
       ocupado = false;
       soltar();
       await espera;
-      expect(cargado).toBe(true);
+      expect(cargado()).toBe(true);
     });
 
     it("waits for the screen's parts still on their way, then loads in a turn of its own", async () => {
@@ -113,38 +119,25 @@ describe('preloading by area', () => {
       const programar = unaPorCuadro(cuadros.programar);
       TestBed.overrideProvider(PROGRAMADOR_TANDAS, { useValue: programar });
       programar(() => undefined);
-      let cargado = false;
-      const espera = firstValueFrom(
-        TestBed.inject(PrecargaPorArea).preload(porRuta('funcionario'), () => {
-          cargado = true;
-          return of(null);
-        }),
-      );
+      const { espera, cargado } = precargarFuncionario();
       await new Promise((r) => setTimeout(r, 300));
-      expect(cargado).toBe(false);
+      expect(cargado()).toBe(false);
       // the part, then a turn with nothing waiting, then the load's own turn
       cuadros.paso();
       cuadros.paso();
       await vi.waitFor(() => expect(cuadros.pendientes()).toBe(1));
-      expect(cargado).toBe(false);
+      expect(cargado()).toBe(false);
       cuadros.paso();
       await espera;
-      expect(cargado).toBe(true);
+      expect(cargado()).toBe(true);
     });
 
     it('drops the load when the user signed out while it waited', async () => {
       perfil = PERFIL_FUNCIONARIO;
-      const estrategia = TestBed.inject(PrecargaPorArea);
-      let cargado = false;
-      const espera = firstValueFrom(
-        estrategia.preload(porRuta('funcionario'), () => {
-          cargado = true;
-          return of(null);
-        }),
-      );
+      const { espera, cargado } = precargarFuncionario();
       perfil = undefined;
       await espera;
-      expect(cargado).toBe(false);
+      expect(cargado()).toBe(false);
     });
   });
 });

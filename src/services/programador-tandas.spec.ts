@@ -3,21 +3,27 @@ import { colaVacia, suTurno, unaPorCuadro } from './programador-tandas';
 
 // the frames handed out by hand: each `paso()` is one frame
 
+/** What each frame added to `hechas`, frame by frame until none is asked for, promises settled in it. */
+async function porCuadro(cuadros: ReturnType<typeof programadorManual>, hechas: string[]) {
+  const cuadro: string[][] = [];
+  while (cuadros.pendientes() > 0) {
+    const antes = hechas.length;
+    cuadros.paso();
+    await Promise.resolve();
+    cuadro.push(hechas.slice(antes));
+  }
+  return cuadro;
+}
+
 describe('unaPorCuadro', () => {
-  it('runs the tasks asked for in one frame one frame after another, in the order asked', () => {
+  it('runs the tasks asked for in one frame one frame after another, in the order asked', async () => {
     const cuadros = programadorManual();
     const programar = unaPorCuadro(cuadros.programar);
     const hechas: string[] = [];
     for (const nombre of ['barra', 'cuerpo', 'tarjeta']) programar(() => hechas.push(nombre));
     expect(cuadros.pendientes()).toBe(1);
 
-    const porCuadro: string[][] = [];
-    while (cuadros.pendientes() > 0) {
-      const antes = hechas.length;
-      cuadros.paso();
-      porCuadro.push(hechas.slice(antes));
-    }
-    expect(porCuadro).toEqual([['barra'], ['cuerpo'], ['tarjeta']]);
+    expect(await porCuadro(cuadros, hechas)).toEqual([['barra'], ['cuerpo'], ['tarjeta']]);
   });
 
   it('puts a task asked for by a running task behind the ones already waiting', () => {
@@ -69,14 +75,7 @@ describe('suTurno', () => {
     const hechas: string[] = [];
     programar(() => hechas.push('parte'));
     void suTurno(programar).then(() => hechas.push('respuesta'));
-    const porCuadro: string[][] = [];
-    while (cuadros.pendientes() > 0) {
-      const antes = hechas.length;
-      cuadros.paso();
-      await Promise.resolve();
-      porCuadro.push(hechas.slice(antes));
-    }
-    expect(porCuadro).toEqual([['parte'], ['respuesta']]);
+    expect(await porCuadro(cuadros, hechas)).toEqual([['parte'], ['respuesta']]);
   });
 });
 
@@ -90,14 +89,7 @@ describe('colaVacia', () => {
       programar(() => hechas.push('parte 2'));
     });
     void colaVacia(programar).then(() => hechas.push('vacía'));
-    const porCuadro: string[][] = [];
-    while (cuadros.pendientes() > 0) {
-      const antes = hechas.length;
-      cuadros.paso();
-      await Promise.resolve();
-      porCuadro.push(hechas.slice(antes));
-    }
-    expect(porCuadro).toEqual([['parte 1'], ['parte 2'], ['vacía']]);
+    expect(await porCuadro(cuadros, hechas)).toEqual([['parte 1'], ['parte 2'], ['vacía']]);
   });
 
   it('with nothing waiting, resolves a turn later; with a scheduler that keeps no queue, at once', async () => {

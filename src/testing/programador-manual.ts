@@ -30,10 +30,17 @@ export function programadorManual() {
      */
     async hastaDibujar(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
       await fixture.whenStable();
+      await this.vistasPorTarea(fixture, () => undefined);
+    },
+    /** Runs every pending task as `hastaDibujar` does, with what `vista` reads after each one. */
+    async vistasPorTarea<T>(fixture: { whenStable(): Promise<unknown> }, vista: () => T): Promise<T[]> {
+      const vistas: T[] = [];
       while (quedan() > 0) {
         paso();
         await fixture.whenStable();
+        vistas.push(vista());
       }
+      return vistas;
     },
   };
 }

@@ -129,13 +129,7 @@ describe('DetalleValeComponent', () => {
         ['.gasolineras', 'app-gasolineras-afiliadas', 'app-gasolineras-afiliadas ion-item', '.ruta'].map(
           (selector) => raiz(fixture).querySelector(selector) !== null,
         );
-      const porParte: boolean[][] = [];
-      while (reloj.pendientes() > 0) {
-        reloj.paso();
-        await fixture.whenStable();
-        porParte.push(estaciones());
-      }
-      expect(porParte).toEqual([
+      expect(await reloj.vistasPorTarea(fixture, estaciones)).toEqual([
         [true, false, false, false],
         [true, true, false, false],
         [true, true, true, false],

@@ -151,13 +151,7 @@ describe('GasolinerasAfiliadasComponent', () => {
       filas: filas(fixture).length,
       ruta: !!elemento(fixture).querySelector('ion-button.ruta'),
     });
-    const porParte = [partes()];
-    while (reloj.pendientes() > 0) {
-      reloj.paso();
-      await fixture.whenStable();
-      porParte.push(partes());
-    }
-    expect(porParte).toEqual([
+    expect([partes(), ...(await reloj.vistasPorTarea(fixture, partes))]).toEqual([
       { nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 0, ruta: false },
       { nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 2, ruta: false },
       { nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 2, ruta: true },

@@ -126,11 +126,7 @@ describe('ValeCombustiblePage', () => {
     otra.componentInstance.ionViewWillEnter();
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(eventos).toEqual(['mostrar', 'peticion']);
-    while (reloj.pendientes() > 0) {
-      reloj.paso();
-      await otra.whenStable();
-      porParte.push(partes());
-    }
+    porParte.push(...(await reloj.vistasPorTarea(otra, partes)));
     expect(porParte).toEqual([
       [true, false, false, false, false],
       [true, true, true, false, false],
