@@ -21,6 +21,7 @@ function correr({
   toques = 5,
   almacen,
   principal = null,
+  precargas = null,
   pintura = true,
   oculta = false,
 } = {}) {
@@ -49,7 +50,10 @@ function correr({
     navigator: { userAgent: agente, maxTouchPoints: toques },
     localStorage: almacen ?? { getItem: (clave) => (clave === 'tvk-sesion-abierta' ? pista : null) },
     document: {
-      currentScript: { getAttribute: (nombre) => (nombre === 'data-principal' ? principal : null) },
+      currentScript: {
+        getAttribute: (nombre) =>
+          ({ 'data-principal': principal, 'data-precargas': precargas })[nombre] ?? null,
+      },
       visibilityState: oculta ? 'hidden' : 'visible',
       documentElement: { classList: { add: (c) => clases.add(c) } },
       createElement: (etiqueta) => ({ etiqueta }),
@@ -178,5 +182,52 @@ describe('arranque.js: the app code that the build hands it', () => {
     expect(pagina.cargados).toEqual([]);
     pagina.tareas(3000);
     expect(pagina.cargados).toEqual([moduloPrincipal]);
+  });
+});
+
+describe('arranque.js: the chunks of a signed-in start', () => {
+  const PRECARGAS = '/funcionario=chunk-A.js,chunk-B.js;/despachador=chunk-C.js';
+  const precargados = (opciones) =>
+    correr({ principal: 'main-AAAA.js', precargas: PRECARGAS, ...opciones })
+      .cargados.filter((c) => c.rel === 'modulepreload')
+      .map((c) => c.href);
+
+  it.each([
+    ['the area itself', '/funcionario', ['chunk-A.js', 'chunk-B.js']],
+    ['a screen in it', '/funcionario/vale-combustible', ['chunk-A.js', 'chunk-B.js']],
+    ['the other area', '/despachador/despachar', ['chunk-C.js']],
+    ['a path that only begins like an area', '/funcionarios', []],
+    ['a path of no area', '/vale-detalle', []],
+  ])('preloads by the path, on %s', (_, ruta, archivos) => {
+    expect(precargados({ ruta, pista: '1' })).toEqual(archivos);
+  });
+
+  it('asks for the app code first', () => {
+    const { cargados } = correr({
+      ruta: '/funcionario',
+      pista: '1',
+      principal: 'main-AAAA.js',
+      precargas: PRECARGAS,
+    });
+    expect(cargados.map((c) => c.src ?? c.href)).toEqual(['main-AAAA.js', 'chunk-A.js', 'chunk-B.js']);
+  });
+
+  it('preloads nothing without a session on the device, where the guard sends the start to the login', () => {
+    expect(precargados({ ruta: '/funcionario/vale-combustible' })).toEqual([]);
+  });
+
+  it('still loads the app code when the storage cannot be read', () => {
+    const almacen = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+    };
+    const { cargados } = correr({
+      ruta: '/funcionario',
+      almacen,
+      principal: 'main-AAAA.js',
+      precargas: PRECARGAS,
+    });
+    expect(cargados).toEqual([{ etiqueta: 'script', type: 'module', src: 'main-AAAA.js' }]);
   });
 });

@@ -7,10 +7,14 @@
 // scripts/principal-diferido.mjs). Under the picture, the code is asked for once the picture is on screen:
 // on a thin line its download would otherwise share the line with what the first paint needs. Without
 // the picture it loads at once.
+//
+// On a signed-in start it also asks at once for the chunks that a start on this path loads (data-precargas,
+// written by scripts/precargas-inicio.mjs), which the app's code would otherwise find level by level.
 (function (ventana) {
   var documento = ventana.document;
   var guion = documento.currentScript;
   var principal = guion ? guion.getAttribute('data-principal') : null;
+  var precargas = guion ? guion.getAttribute('data-precargas') : null;
   // a page that never paints (hidden, or a browser without paint entries that never fires a frame)
   var PLAZO_PINTURA_MS = 3000;
 
@@ -66,8 +70,33 @@
     });
   }
 
+  // "/ruta=a.js,b.js;/otra=c.js": the files of the path that is this one or holds it
+  function precargar() {
+    try {
+      if (!precargas || ventana.localStorage.getItem('tvk-sesion-abierta') === null) return;
+      var ruta = ventana.location.pathname;
+      var entradas = precargas.split(';');
+      for (var i = 0; i < entradas.length; i++) {
+        var corte = entradas[i].indexOf('=');
+        var prefijo = entradas[i].slice(0, corte);
+        if (corte <= 0 || (ruta !== prefijo && ruta.indexOf(prefijo + '/') !== 0)) continue;
+        var archivos = entradas[i].slice(corte + 1).split(',');
+        for (var j = 0; j < archivos.length; j++) {
+          var enlace = documento.createElement('link');
+          enlace.rel = 'modulepreload';
+          enlace.href = archivos[j];
+          documento.head.appendChild(enlace);
+        }
+      }
+    } catch (e) {
+      // without storage the code comes as it always did, level by level
+    }
+  }
+
   var concha = conConcha();
   if (!principal) return;
   if (concha) trasPrimeraPintura(cargarPrincipal);
   else cargarPrincipal();
+  // after the app's own code, so that it comes first down the line
+  precargar();
 })(window);
