@@ -60,13 +60,19 @@ export class PrecargaPorArea implements PreloadingStrategy {
   private readonly sesion = inject(SesionService);
   private readonly indicador = inject(IndicadorCargaService);
   private readonly programar = inject(PROGRAMADOR_TANDAS);
+  /** The wait of the routes that the router hands over in one go, after a navigation. */
+  private servida?: Promise<void>;
 
   preload(route: Route, cargar: () => Observable<unknown>): Observable<unknown> {
     if (!debePrecargar(route, this.sesion.perfilUsuario)) return of(null);
+    // The router asks for every route within the task that ends a navigation: they share one wait, as
+    // one each added to the navigation's own long task.
+    if (!this.servida) {
+      this.servida = esperarPantallaServida(this.indicador, this.programar);
+      queueMicrotask(() => (this.servida = undefined));
+    }
     // each route's code is evaluated in a turn of its own: the area's screens together made a long task
-    const enSuTurno = esperarPantallaServida(this.indicador, this.programar).then(() =>
-      suTurno(this.programar),
-    );
+    const enSuTurno = this.servida.then(() => suTurno(this.programar));
     return from(enSuTurno).pipe(
       // The user may have signed out while the browser was busy.
       switchMap(() => (debePrecargar(route, this.sesion.perfilUsuario) ? cargar() : of(null))),
