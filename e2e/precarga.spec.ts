@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { iniciarSesion, reiniciarServidor } from './ayudantes';
+import { iniciarSesion, pantallaVisible, reiniciarServidor } from './ayudantes';
 
 // Each area's tab shell names its own icons; no other code of the app does. (The official's
 // "Consumos" icon is no mark: the closings screen shows it too, in its empty notice.)
@@ -43,5 +43,27 @@ for (const [perfil, propia, ajena] of [
     const scripts = await descargados();
     expect(scripts.some((s) => s.includes(propia))).toBe(true);
     expect(scripts.some((s) => s.includes(ajena))).toBe(false);
+  });
+}
+
+for (const [perfil, propia, ajena, pantalla] of [
+  ['despachador', MARCA_DESPACHADOR, MARCA_FUNCIONARIO, 'app-despachar'],
+  ['funcionario', MARCA_FUNCIONARIO, MARCA_DESPACHADOR, 'app-vale-combustible'],
+] as const) {
+  test(`a ${perfil}'s restart asks at once for the own area's code, all of it there`, async ({ page }) => {
+    await iniciarSesion(page, perfil);
+    const faltantes: string[] = [];
+    page.on('response', (respuesta) => {
+      if (respuesta.url().endsWith('.js') && respuesta.status() >= 400) faltantes.push(respuesta.url());
+    });
+    await page.reload();
+    await expect(pantallaVisible(page, pantalla)).toBeVisible();
+    const precargas = await page
+      .locator('link[rel="modulepreload"]')
+      .evaluateAll((enlaces) => enlaces.map((enlace) => (enlace as HTMLLinkElement).href));
+    const textos = await Promise.all(precargas.map((url) => page.request.get(url).then((r) => r.text())));
+    expect(textos.some((texto) => texto.includes(propia))).toBe(true);
+    expect(textos.some((texto) => texto.includes(ajena))).toBe(false);
+    expect(faltantes).toEqual([]);
   });
 }
