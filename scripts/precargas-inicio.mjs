@@ -52,8 +52,8 @@ export function precargasPorRuta(metafile, inicio, tabla = PRECARGAS_POR_RUTA) {
       for (const salida of salidas) agregar(salida);
     }
     const propiasDeFuentes = new Set(lista);
-    for (let i = 0; i < lista.length; i++)
-      for (const dependencia of importacionesEstaticas(metafile, lista[i])) agregar(dependencia);
+    // everything they import statically, walked as the start's own files are
+    for (const dependencia of fragmentosDeArranque(metafile, [...propiasDeFuentes])) agregar(dependencia);
     for (const [archivo, salida] of Object.entries(metafile.outputs)) {
       const propias = importacionesEstaticas(metafile, archivo).filter((a) => !alInicio.has(a));
       const sinCodigo = Object.keys(salida.inputs ?? {}).length === 0;
