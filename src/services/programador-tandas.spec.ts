@@ -3,6 +3,20 @@ import { colaVacia, suTurno, unaPorCuadro } from './programador-tandas';
 
 // the frames handed out by hand: each `paso()` is one frame
 
+/** A queue over frames handed out by hand, and what its tasks did, in order. */
+function fila() {
+  const cuadros = programadorManual();
+  const programar = unaPorCuadro(cuadros.programar);
+  const hechas: string[] = [];
+  /** "parte 1", which asks for "parte 2" while it runs */
+  const parteQuePideOtra = () =>
+    programar(() => {
+      hechas.push('parte 1');
+      programar(() => hechas.push('parte 2'));
+    });
+  return { cuadros, programar, hechas, parteQuePideOtra };
+}
+
 /** What each frame added to `hechas`, frame by frame until none is asked for, promises settled in it. */
 async function porCuadro(cuadros: ReturnType<typeof programadorManual>, hechas: string[]) {
   const cuadro: string[][] = [];
@@ -17,9 +31,7 @@ async function porCuadro(cuadros: ReturnType<typeof programadorManual>, hechas: 
 
 describe('unaPorCuadro', () => {
   it('runs the tasks asked for in one frame one frame after another, in the order asked', async () => {
-    const cuadros = programadorManual();
-    const programar = unaPorCuadro(cuadros.programar);
-    const hechas: string[] = [];
+    const { cuadros, programar, hechas } = fila();
     for (const nombre of ['barra', 'cuerpo', 'tarjeta']) programar(() => hechas.push(nombre));
     expect(cuadros.pendientes()).toBe(1);
 
@@ -27,22 +39,15 @@ describe('unaPorCuadro', () => {
   });
 
   it('puts a task asked for by a running task behind the ones already waiting', () => {
-    const cuadros = programadorManual();
-    const programar = unaPorCuadro(cuadros.programar);
-    const hechas: string[] = [];
-    programar(() => {
-      hechas.push('parte 1');
-      programar(() => hechas.push('parte 2'));
-    });
+    const { cuadros, programar, hechas, parteQuePideOtra } = fila();
+    parteQuePideOtra();
     programar(() => hechas.push('otra'));
     while (cuadros.pendientes() > 0) cuadros.paso();
     expect(hechas).toEqual(['parte 1', 'otra', 'parte 2']);
   });
 
   it('skips a cancelled task, and lets go of the frame when nothing is left', () => {
-    const cuadros = programadorManual();
-    const programar = unaPorCuadro(cuadros.programar);
-    const hechas: string[] = [];
+    const { cuadros, programar, hechas } = fila();
     const cancelarPrimera = programar(() => hechas.push('primera'));
     const cancelarSegunda = programar(() => hechas.push('segunda'));
     cancelarPrimera();
@@ -55,9 +60,7 @@ describe('unaPorCuadro', () => {
   });
 
   it('goes on with the tasks behind one that throws', () => {
-    const cuadros = programadorManual();
-    const programar = unaPorCuadro(cuadros.programar);
-    const hechas: string[] = [];
+    const { cuadros, programar, hechas } = fila();
     programar(() => {
       throw new Error('falla');
     });
@@ -70,9 +73,7 @@ describe('unaPorCuadro', () => {
 
 describe('suTurno', () => {
   it('resolves in a frame of its own, behind the tasks already waiting', async () => {
-    const cuadros = programadorManual();
-    const programar = unaPorCuadro(cuadros.programar);
-    const hechas: string[] = [];
+    const { cuadros, programar, hechas } = fila();
     programar(() => hechas.push('parte'));
     void suTurno(programar).then(() => hechas.push('respuesta'));
     expect(await porCuadro(cuadros, hechas)).toEqual([['parte'], ['respuesta']]);
@@ -81,13 +82,8 @@ describe('suTurno', () => {
 
 describe('colaVacia', () => {
   it('resolves a turn after the last part, once no part asked for another, taking no turn from them', async () => {
-    const cuadros = programadorManual();
-    const programar = unaPorCuadro(cuadros.programar);
-    const hechas: string[] = [];
-    programar(() => {
-      hechas.push('parte 1');
-      programar(() => hechas.push('parte 2'));
-    });
+    const { cuadros, programar, hechas, parteQuePideOtra } = fila();
+    parteQuePideOtra();
     void colaVacia(programar).then(() => hechas.push('vacía'));
     expect(await porCuadro(cuadros, hechas)).toEqual([['parte 1'], ['parte 2'], ['vacía']]);
   });
