@@ -17,7 +17,11 @@ import { filter, firstValueFrom } from 'rxjs';
 
 import { entorno } from '../environments/entorno';
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
-import { AlmacenamientoService, CLAVE_DATOS_OPERACION_VIGENTE } from '../services/almacenamiento.service';
+import {
+  AlmacenamientoService,
+  CLAVE_DATOS_OPERACION_VIGENTE,
+  CLAVE_SOLICITUD_BLOQUEO,
+} from '../services/almacenamiento.service';
 import { CargaDiferida } from '../services/carga-diferida';
 import { dibujarPorPartes } from '../services/dibujo-por-partes';
 import { IndicadorCargaService } from '../services/indicador-carga.service';
@@ -144,8 +148,10 @@ export class AppRoot {
 
   async cerrarSesion(): Promise<void> {
     let operacionVigente: unknown;
+    let bloqueoSinConfirmar: unknown;
     try {
       operacionVigente = await this.almacenamiento.obtener(CLAVE_DATOS_OPERACION_VIGENTE);
+      bloqueoSinConfirmar = await this.almacenamiento.obtener(CLAVE_SOLICITUD_BLOQUEO);
     } catch {
       // Unknown is treated like pending: signing out would throw away a purchase in progress.
       await this.mostrarToast('No fue posible revisar si tienes una operación de carga activa.');
@@ -153,6 +159,11 @@ export class AppRoot {
     }
     if (operacionVigente !== undefined) {
       await this.mostrarToast('No puedes cerrar sesión, tienes una operación de carga activa.');
+      return;
+    }
+    // Emptying the store would forget a lock the server may have made: the voucher would stay locked.
+    if (bloqueoSinConfirmar !== undefined) {
+      await this.mostrarToast('No puedes cerrar sesión, tienes un bloqueo de vale sin confirmar.');
       return;
     }
     // Created only when it will be shown: an alert never presented would stay in the page.

@@ -10,6 +10,10 @@ export const CLAVE_DATOS_TURNO = 'datosTurno';
 export const CLAVE_DATOS_OPERACION_VIGENTE = 'datosOperacionVigente';
 export const CLAVE_DATOS_VERIFICACION_VALE = 'datosVerificacionVale';
 export const CLAVE_CVV = 'cvv';
+/** A money step stored before it is sent, until its reply is known (see solicitudes-compra.model). */
+export const CLAVE_SOLICITUD_BLOQUEO = 'solicitudBloqueo';
+export const CLAVE_SOLICITUD_REGISTRO = 'solicitudRegistro';
+export const CLAVE_SOLICITUD_CANCELACION = 'solicitudCancelacion';
 
 /**
  * How long opening the store (and the protected area's key) may take. A database that never answers,
@@ -18,7 +22,11 @@ export const CLAVE_CVV = 'cvv';
 export const TIEMPO_LIMITE_ALMACEN_MS = 8000;
 
 // These hold the session token or a security code.
-const CLAVES_PROTEGIDAS: ReadonlySet<string> = new Set([CLAVE_PERFIL_USUARIO, CLAVE_CVV]);
+const CLAVES_PROTEGIDAS: ReadonlySet<string> = new Set([
+  CLAVE_PERFIL_USUARIO,
+  CLAVE_CVV,
+  CLAVE_SOLICITUD_REGISTRO,
+]);
 
 /**
  * The device store `tvkDB`: one key/value database for the whole app. Records and lists keep their

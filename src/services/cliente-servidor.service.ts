@@ -4,6 +4,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 
 import { tiempoLimiteServidorMs, urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
+import { esRegistro } from '../models/registro';
 import { textoDecimal } from '../models/texto-decimal';
 import { SesionService } from './sesion.service';
 
@@ -13,6 +14,10 @@ export type CamposFormulario = readonly (readonly [string, string | number | und
 export interface OpcionesLlamada {
   /** The login and the public voucher lookup go without the bearer token. */
   sinToken?: boolean;
+  /** Sent as "Idempotency-Key": the server answers a repeated key with the reply it gave the first time. */
+  claveIdempotencia?: string;
+  /** The public lookup reads the envelope's `code` itself: there a code other than 200 means "not found". */
+  codigoDelLlamador?: boolean;
 }
 
 /** A body ready to send as application/x-www-form-urlencoded, with standard percent-encoding. */
@@ -47,6 +52,20 @@ function textoEstado(error: HttpErrorResponse): string {
   return error.statusText ?? '';
 }
 
+/**
+ * A reply whose envelope carries a `code` other than 200 reports a failure, whatever the HTTP status
+ * said: it fails with that code (when it is one) and the body, so its `msg`/`detail` reach the user.
+ */
+export function fallaDelSobre(respuesta: unknown): FallaHttp | undefined {
+  if (!esRegistro(respuesta)) return undefined;
+  const codigo = respuesta['code'];
+  if (codigo === undefined || codigo === null || codigo === 200 || codigo === '200') return undefined;
+  const numero = typeof codigo === 'string' && /^\d{3}$/.test(codigo) ? Number(codigo) : codigo;
+  const esEstado = typeof numero === 'number' && Number.isInteger(numero) && numero >= 100 && numero <= 599;
+  // A code that is no HTTP status still marks a failure; 200 then leads the messages to the body's text.
+  return { estado: esEstado ? numero : 200, textoEstado: '', cuerpo: respuesta };
+}
+
 export function convertirFalla(error: unknown): FallaHttp {
   // A success status whose body is not JSON is no reply of the server's (a captive Wi-Fi page, a proxy):
   // its status text and page must not read as the server's message.
@@ -62,7 +81,8 @@ export function convertirFalla(error: unknown): FallaHttp {
 /**
  * The one place that builds requests to the REST server: base URL, "Accept", the bearer token
  * (read when the call is made) and form bodies. Each call settles once, with the reply body or a `FallaHttp`;
- * a call with no reply within the build's time limit fails like one that got no reply (status 0).
+ * a call with no reply within the build's time limit fails like one that got no reply (status 0). A token
+ * the server refuses (401) ends the session on this device, so the user can sign in again.
  */
 @Injectable({ providedIn: 'root' })
 export class ClienteServidorService {
@@ -92,8 +112,12 @@ export class ClienteServidorService {
       const token = this.injector.get(SesionService).tokenUsuario;
       cabeceras = cabeceras.set('Authorization', `Bearer ${token ?? ''}`);
     }
+    if (opciones.claveIdempotencia !== undefined) {
+      cabeceras = cabeceras.set('Idempotency-Key', opciones.claveIdempotencia);
+    }
+    let respuesta: unknown;
     try {
-      return await firstValueFrom(
+      respuesta = await firstValueFrom(
         this.http
           .request(metodo, urlServidor + ruta, {
             body: cuerpo,
@@ -104,7 +128,15 @@ export class ClienteServidorService {
           .pipe(timeout({ first: tiempoLimiteServidorMs })),
       );
     } catch (error) {
-      throw convertirFalla(error);
+      throw this.fallar(convertirFalla(error), opciones);
     }
+    const falla = opciones.codigoDelLlamador ? undefined : fallaDelSobre(respuesta);
+    if (falla !== undefined) throw this.fallar(falla, opciones);
+    return respuesta;
+  }
+
+  private fallar(falla: FallaHttp, opciones: OpcionesLlamada): FallaHttp {
+    if (falla.estado === 401 && !opciones.sinToken) this.injector.get(SesionService).caducarSesion();
+    return falla;
   }
 }

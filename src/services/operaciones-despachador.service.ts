@@ -54,13 +54,18 @@ export class OperacionesDespachadorService {
     tipoCombustible: Escalar,
     monto: Cantidad,
     codigoTurno: Escalar,
+    claveIdempotencia?: string,
   ): Promise<DatosOperacionVigente> {
-    const respuesta = await this.servidor.post('operaciones/vales/bloquear/', [
-      ['referencia_vale', referencia],
-      ['tipo_combustible', tipoCombustible],
-      ['monto_consumido', monto],
-      ['codigo_turno', codigoTurno],
-    ]);
+    const respuesta = await this.servidor.post(
+      'operaciones/vales/bloquear/',
+      [
+        ['referencia_vale', referencia],
+        ['tipo_combustible', tipoCombustible],
+        ['monto_consumido', monto],
+        ['codigo_turno', codigoTurno],
+      ],
+      { claveIdempotencia },
+    );
     const operacion = convertirDatosOperacionVigente(datosDeRespuesta(respuesta));
     if (operacion.idConsumo === undefined) throw new BloqueoSinConsumoError();
     return operacion;
@@ -76,26 +81,39 @@ export class OperacionesDespachadorService {
     codigoTurno: Escalar,
     folioTicket: Escalar,
     idConsumo: Escalar,
+    claveIdempotencia?: string,
   ): Promise<ResultadoRegistro> {
-    const respuesta = await this.servidor.post('operaciones/consumos/registrar/', [
-      ['id_consumo', idConsumo],
-      ['referencia_vale', referencia],
-      ['tipo_combustible', tipoCombustible],
-      ['litros_consumidos', litros],
-      ['monto_consumido', monto],
-      ['codigo_turno', codigoTurno],
-      ['cvv', cvv],
-      ['folio_ticket', folioTicket],
-    ]);
+    const respuesta = await this.servidor.post(
+      'operaciones/consumos/registrar/',
+      [
+        ['id_consumo', idConsumo],
+        ['referencia_vale', referencia],
+        ['tipo_combustible', tipoCombustible],
+        ['litros_consumidos', litros],
+        ['monto_consumido', monto],
+        ['codigo_turno', codigoTurno],
+        ['cvv', cvv],
+        ['folio_ticket', folioTicket],
+      ],
+      { claveIdempotencia },
+    );
     return convertirResultadoRegistro(datosDeRespuesta(respuesta));
   }
 
-  /** A successful reply without data still means the consumption was cancelled: all members absent. */
-  async cancelarConsumo(idConsumo: Escalar, referenciaVale: Escalar): Promise<ResultadoCancelacion> {
-    const respuesta = await this.servidor.post('operaciones/consumos/cancelar/', [
-      ['id_consumo', idConsumo],
-      ['referencia_vale', referenciaVale],
-    ]);
+  /** A reply without data converts to a record with every member absent; the caller decides what it means. */
+  async cancelarConsumo(
+    idConsumo: Escalar,
+    referenciaVale: Escalar,
+    claveIdempotencia?: string,
+  ): Promise<ResultadoCancelacion> {
+    const respuesta = await this.servidor.post(
+      'operaciones/consumos/cancelar/',
+      [
+        ['id_consumo', idConsumo],
+        ['referencia_vale', referenciaVale],
+      ],
+      { claveIdempotencia },
+    );
     return convertirResultadoCancelacion(datosDeRespuesta(respuesta));
   }
 
@@ -114,6 +132,7 @@ export class OperacionesDespachadorService {
   verificarValePb(referencia: string): Promise<unknown> {
     return this.servidor.post('operaciones/vales/verificar/pb/', [['referencia', referencia]], {
       sinToken: true,
+      codigoDelLlamador: true,
     });
   }
 }

@@ -1,10 +1,17 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { BehaviorSubject, filter, firstValueFrom, Observable } from 'rxjs';
 
 import { esRegistro } from '../models/registro';
 import { convertirDatos, esPerfilConocido, Usuario } from '../models/usuario.model';
-import { AlmacenamientoService, CLAVE_PERFIL_USUARIO } from './almacenamiento.service';
+import { convertirDatosOperacionVigente } from '../models/datos-operacion-vigente.model';
+import {
+  AlmacenamientoService,
+  CLAVE_DATOS_OPERACION_VIGENTE,
+  CLAVE_DATOS_TURNO,
+  CLAVE_PERFIL_USUARIO,
+} from './almacenamiento.service';
 import { ClienteServidorService } from './cliente-servidor.service';
 import { ValorProtegidoIlegibleError } from './plataforma/almacenamiento-protegido.service';
 
@@ -22,6 +29,14 @@ export class RespuestaSinDatosError extends Error {
   }
 }
 
+/** What a sign-in found on the device. */
+export interface ResultadoInicioSesion {
+  /** Where the same user was when the server refused the token; they go back there. */
+  destino?: string;
+  /** A warning for the user: another user's shift or pending purchase was removed from this device. */
+  aviso?: string;
+}
+
 /**
  * The one holder of who is signed in. The state is `undefined` until the stored profile has been read,
  * then true or false; it never goes back to `undefined`.
@@ -34,6 +49,9 @@ export class SesionService {
   private readonly estado = new BehaviorSubject<boolean | undefined>(undefined);
   private readonly actual = signal<Usuario | undefined>(undefined);
   private readonly falloCarga = signal(false);
+  private readonly caducada = signal(false);
+  private readonly injector = inject(Injector);
+  private destinoTrasCaducar?: string;
 
   /** Emits the current state and every change; the guards wait for its first known value. */
   readonly usuarioAutenticado: Observable<boolean | undefined> = this.estado.asObservable();
@@ -41,6 +59,8 @@ export class SesionService {
   readonly usuarioActual = this.actual.asReadonly();
   /** True when the device store could not be opened at start-up; the state then stays unknown. */
   readonly errorCarga = this.falloCarga.asReadonly();
+  /** The server refused the token; the login says why it is showing. */
+  readonly sesionCaducada = this.caducada.asReadonly();
 
   constructor() {
     void this.cargarDatosSesion();
@@ -78,8 +98,11 @@ export class SesionService {
   /**
    * Signs in with the user name and password as typed. Rejects with the server's `FallaHttp`, a
    * `RespuestaSinDatosError`, a `PerfilSinAccesoError`, or the store's error.
+   *
+   * The same user as the one whose token expired keeps the shift and the pending purchase stored on the
+   * device; another user starts on an empty device, and is told what was removed.
    */
-  async iniciarSesion(usuario: string, password: string): Promise<void> {
+  async iniciarSesion(usuario: string, password: string): Promise<ResultadoInicioSesion> {
     const respuesta = await this.servidor.post(
       'auth/login/',
       [
@@ -96,6 +119,9 @@ export class SesionService {
     if (!esPerfilConocido(nuevo.perfilUsuario)) {
       throw new PerfilSinAccesoError();
     }
+    const previo = await this.leerOpcional(CLAVE_PERFIL_USUARIO);
+    const mismo = previo !== undefined && mismoUsuario(convertirDatos(previo), nuevo);
+    const aviso = mismo ? undefined : await this.descartarDatosAjenos();
     this.actual.set(nuevo);
     try {
       await this.almacenamiento.guardar(CLAVE_PERFIL_USUARIO, nuevo);
@@ -103,13 +129,66 @@ export class SesionService {
       this.actual.set(undefined);
       throw error;
     }
+    const destino = mismo ? this.destinoTrasCaducar : undefined;
+    this.destinoTrasCaducar = undefined;
+    this.caducada.set(false);
     this.cambiarEstado(true);
+    return { ...(destino ? { destino } : {}), ...(aviso ? { aviso } : {}) };
+  }
+
+  /**
+   * The server refused the token: the user is signed out on this device and taken to the login, but
+   * nothing else is removed. The stored profile loses its token, so a restart also asks for a sign-in.
+   */
+  caducarSesion(): void {
+    const usuario = this.actual();
+    if (this.estado.value !== true || usuario === undefined) return;
+    const router = this.injector.get(Router);
+    this.destinoTrasCaducar = router.url;
+    this.actual.set(undefined);
+    this.caducada.set(true);
+    this.cambiarEstado(false);
+    const sinToken: Usuario = { ...usuario, token: undefined };
+    // A profile that keeps its token only means the next start meets the same refusal.
+    this.almacenamiento.guardar(CLAVE_PERFIL_USUARIO, sinToken).catch(() => undefined);
+    void router.navigateByUrl('/login', { replaceUrl: true });
+  }
+
+  /**
+   * Another user's records must not become this user's. What is removed is said: a purchase left pending
+   * keeps its voucher locked on the server until it is cancelled there or its shift is closed.
+   */
+  private async descartarDatosAjenos(): Promise<string | undefined> {
+    const [turno, operacion] = await Promise.all([
+      this.leerOpcional(CLAVE_DATOS_TURNO),
+      this.leerOpcional(CLAVE_DATOS_OPERACION_VIGENTE),
+    ]);
+    await this.almacenamiento.vaciar();
+    if (operacion !== undefined) {
+      const vale = convertirDatosOperacionVigente(operacion).referenciaVale ?? '';
+      return (
+        `Se borraron de este dispositivo el turno y la operación pendiente del vale ${vale} de otro usuario. ` +
+        'El vale queda bloqueado hasta que se cancele la operación o se cierre ese turno.'
+      );
+    }
+    if (turno !== undefined) return 'Se borró de este dispositivo el turno abierto de otro usuario.';
+    return undefined;
+  }
+
+  private async leerOpcional(clave: string): Promise<unknown> {
+    try {
+      return await this.almacenamiento.obtener(clave);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Empties the whole device store, then signs out. On failure nothing changes. */
   async cerrarSesion(): Promise<void> {
     await this.almacenamiento.vaciar();
     this.actual.set(undefined);
+    this.destinoTrasCaducar = undefined;
+    this.caducada.set(false);
     this.cambiarEstado(false);
   }
 
@@ -147,4 +226,8 @@ export class SesionService {
   private cambiarEstado(valor: boolean): void {
     this.estado.next(valor);
   }
+}
+
+function mismoUsuario(a: Usuario, b: Usuario): boolean {
+  return a.id !== undefined && b.id !== undefined && String(a.id) === String(b.id);
 }

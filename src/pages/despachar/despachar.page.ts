@@ -25,21 +25,22 @@ import { formatearFecha, formatearMonto } from '../../models/formatos';
 import { Escalar } from '../../models/lectura-respuesta';
 import { convertirTurno, Turno } from '../../models/turno.model';
 import { AccionUnica } from '../../services/accion-unica';
+import { esFallaHttp } from '../../models/falla-http.model';
 import {
   AlmacenamientoService,
-  CLAVE_CVV,
   CLAVE_DATOS_OPERACION_VIGENTE,
   CLAVE_DATOS_TURNO,
-  CLAVE_DATOS_VERIFICACION_VALE,
 } from '../../services/almacenamiento.service';
-import { AperturaTurnoService } from '../../services/apertura-turno.service';
+import { AperturaTurnoService, TurnoSinCodigoError } from '../../services/apertura-turno.service';
 import { CierreTurnoService } from '../../services/cierre-turno.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { mensajeErrorCancelacion, mensajeErrorServidor } from '../../services/mensajes-error';
-import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
+import { mensajeErrorServidor } from '../../services/mensajes-error';
+import { PasosCompraService } from '../../services/pasos-compra.service';
 import { PosicionToast, ToastService } from '../../services/toast.service';
 
 const CONFIRMAR = 'confirm';
+// "Already closed" and "no such shift": either way there is no open shift on the server to work in.
+const TURNO_YA_CERRADO: ReadonlySet<number> = new Set([404, 409]);
 
 /** The dispatcher's home: the open shift, the purchase left pending, and the way into a new one. */
 @Component({
@@ -68,7 +69,7 @@ export class DespacharPage {
   private readonly almacenamiento = inject(AlmacenamientoService);
   private readonly apertura = inject(AperturaTurnoService);
   private readonly cierre = inject(CierreTurnoService);
-  private readonly despachador = inject(OperacionesDespachadorService);
+  private readonly pasos = inject(PasosCompraService);
   private readonly alertas = inject(AlertController);
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
@@ -121,7 +122,7 @@ export class DespacharPage {
           () => false,
         );
       } catch (falla) {
-        mensaje = mensajeErrorServidor(falla);
+        mensaje = falla instanceof TurnoSinCodigoError ? falla.message : mensajeErrorServidor(falla);
       } finally {
         // Not waiting for the store: the server's answer is what the user waited for.
         this.retirarIndicador();
@@ -212,18 +213,22 @@ export class DespacharPage {
     this.avisar(mensaje);
   }
 
-  /** Resolves with the message to show, if any. */
+  /**
+   * Resolves with the message to show, if any. A shift the server no longer has open (closed from another
+   * device, or by the close whose reply was lost) is dropped here too: the device follows the server.
+   */
   private async cerrarEnServidor(codigo: Escalar): Promise<string | undefined> {
+    let mensaje: string | undefined;
     try {
       await this.cierre.cerrarTurno(codigo);
     } catch (falla) {
-      return mensajeErrorServidor(falla);
+      if (!esFallaHttp(falla) || !TURNO_YA_CERRADO.has(falla.estado)) return mensajeErrorServidor(falla);
+      mensaje = mensajeErrorServidor(falla);
     }
-    let mensaje: string | undefined;
     try {
       await this.almacenamiento.eliminar(CLAVE_DATOS_TURNO);
     } catch {
-      mensaje = 'El turno se cerró, pero no fue posible borrarlo del dispositivo.';
+      mensaje ??= 'El turno se cerró, pero no fue posible borrarlo del dispositivo.';
     }
     // Closed on the server either way: offering to work in it would only collect refusals.
     this.datosTurno.set(undefined);
@@ -244,19 +249,20 @@ export class DespacharPage {
     this.avisar(mensaje);
   }
 
-  /** Resolves with the message to show, if any. */
+  /** Resolves with the message to show, if any; nothing is removed before the server confirms. */
   private async cancelarEnServidor(operacion: DatosOperacionVigente): Promise<string | undefined> {
+    let resultado: Awaited<ReturnType<PasosCompraService['cancelar']>>;
     try {
-      await this.despachador.cancelarConsumo(operacion.idConsumo ?? '', operacion.referenciaVale ?? '');
-    } catch (falla) {
-      return mensajeErrorCancelacion(falla);
+      resultado = await this.pasos.cancelar(operacion);
+    } catch {
+      return 'No fue posible guardar la cancelación en este dispositivo. Inténtalo de nuevo.';
     }
+    if (!resultado.hecho) return resultado.mensaje;
     try {
-      await this.almacenamiento.eliminar(CLAVE_DATOS_OPERACION_VIGENTE);
-      this.datosOperacionVigente.set(undefined);
-      this.operacionEnCurso.set(false);
-      await this.almacenamiento.eliminar(CLAVE_DATOS_VERIFICACION_VALE);
-      await this.almacenamiento.eliminar(CLAVE_CVV);
+      await this.pasos.eliminarCompra(() => {
+        this.datosOperacionVigente.set(undefined);
+        this.operacionEnCurso.set(false);
+      });
     } catch {
       // The server answers a repeated cancel alike, so trying again clears what is left.
       return 'La operación se canceló, pero no fue posible borrar sus datos del dispositivo.';

@@ -25,13 +25,20 @@ import {
   OPCIONES_ESCANER_QR,
 } from '../../services/consulta-publica-vale.service';
 import { OpcionesEscaner } from '../../services/plataforma/escaner.service';
-import { PerfilSinAccesoError, SesionService } from '../../services/sesion.service';
+import { PerfilSinAccesoError, ResultadoInicioSesion, SesionService } from '../../services/sesion.service';
 import { PosicionToast, ToastService } from '../../services/toast.service';
 
 const ICONO_OCULTA = 'assets/icons/eye-off.svg';
 const ICONO_VISIBLE = 'assets/icons/eye.svg';
 /** Header and logo; the user field; the password field; the buttons. */
 const PARTES = 4;
+
+/** A screen of the user's own area: the dispatcher's purchase screen lives outside /despachador. */
+export function esDeArea(url: string, area: string): boolean {
+  const ruta = url.split(/[?#]/, 1)[0] ?? '';
+  if (ruta === area || ruta.startsWith(`${area}/`)) return true;
+  return area === '/despachador' && ruta === '/operacion';
+}
 
 @Component({
   selector: 'app-login',
@@ -73,6 +80,7 @@ export class LoginPage {
   protected readonly logo = entorno.assets.logo.url;
   protected readonly logoAlt = entorno.assets.logo.title;
   protected readonly opcionesScannerQR: Readonly<OpcionesEscaner> = OPCIONES_ESCANER_QR;
+  protected readonly sesionCaducada = this.sesion.sesionCaducada;
 
   /**
    * The screen's parts, drawn one task after another (the fields and buttons at once made one long
@@ -90,8 +98,9 @@ export class LoginPage {
     return this.envio.ejecutar(async () => {
       const { usuario, password } = this.loginForm.getRawValue();
       await this.mostrarIndicadorCarga();
+      let resultado: ResultadoInicioSesion;
       try {
-        await this.sesion.iniciarSesion(usuario, password);
+        resultado = await this.sesion.iniciarSesion(usuario, password);
       } catch (falla) {
         const mensaje = obtenerMensajeError(falla instanceof PerfilSinAccesoError ? falla.message : falla);
         await this.ocultarIndicadorCarga();
@@ -99,8 +108,12 @@ export class LoginPage {
         return;
       }
       await this.ocultarIndicadorCarga();
-      const destino = this.sesion.perfilUsuario === PERFIL_FUNCIONARIO ? '/funcionario' : '/despachador';
+      const area = this.sesion.perfilUsuario === PERFIL_FUNCIONARIO ? '/funcionario' : '/despachador';
+      const destino =
+        resultado.destino !== undefined && esDeArea(resultado.destino, area) ? resultado.destino : area;
       await this.navegacion.navigateRoot(destino, { replaceUrl: true });
+      // Shown over the next screen, long enough to be read: it speaks of another user's purchase.
+      if (resultado.aviso !== undefined) void this.mostrarToast(resultado.aviso, 10_000);
     });
   }
 

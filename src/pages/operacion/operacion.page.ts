@@ -38,9 +38,19 @@ import {
 } from '../../models/datos-verificacion-vale.model';
 import { DispositivoBT } from '../../models/dispositivo-bt.model';
 import { formatearFecha, formatearMonto, textoEscalar } from '../../models/formatos';
+import {
+  leerCantidad,
+  mensajeCantidad,
+  REGLA_LITROS,
+  REGLA_MONTO,
+  ReglaCantidad,
+  textoParaCampo,
+  validadorCantidad,
+} from '../../models/cantidad-tecleada';
 import { Cantidad, Escalar } from '../../models/lectura-respuesta';
 import { PRODUCTOS } from '../../models/productos';
 import { ResultadoRegistro } from '../../models/resultado-registro.model';
+import { SolicitudBloqueo, SolicitudRegistro } from '../../models/solicitudes-compra.model';
 import { textoTicket } from '../../models/ticket';
 import { convertirTurno, Turno } from '../../models/turno.model';
 import { AccionUnica } from '../../services/accion-unica';
@@ -51,6 +61,7 @@ import {
   CLAVE_DATOS_TURNO,
   CLAVE_DATOS_VERIFICACION_VALE,
 } from '../../services/almacenamiento.service';
+import { PasosCompraService } from '../../services/pasos-compra.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { mensajeErrorServidor } from '../../services/mensajes-error';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
@@ -101,8 +112,14 @@ export function valoresSaldo(verificacion: DatosVerificacionVale | undefined): s
   return valores;
 }
 
-const requerido = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
-const cantidad = () => new FormControl<number | null>(null, { validators: [Validators.required] });
+/** Spaces alone are no value: a folio of blanks counts as empty. */
+const conTexto = (control: AbstractControl) =>
+  typeof control.value === 'string' && control.value.trim() === '' ? { required: true } : null;
+const requerido = () =>
+  new FormControl('', { nonNullable: true, validators: [Validators.required, conTexto] });
+// Amounts and litres are typed as text: a comma or a dot for the decimals, checked before anything is sent.
+const cantidad = (regla: ReglaCantidad) =>
+  new FormControl('', { nonNullable: true, validators: [Validators.required, validadorCantidad(regla)] });
 const codigoSeguridad = () =>
   new FormControl('', {
     nonNullable: true,
@@ -141,6 +158,7 @@ const codigoSeguridad = () =>
 })
 export class OperacionPage {
   private readonly despachador = inject(OperacionesDespachadorService);
+  private readonly pasos = inject(PasosCompraService);
   private readonly almacen = inject(AlmacenamientoService);
   private readonly escaner = inject(EscanerService);
   private readonly impresora = inject(ImpresoraService);
@@ -179,22 +197,29 @@ export class OperacionPage {
   protected readonly formVerificacion = new FormGroup({ referenciaVale: requerido() });
   protected readonly formOperacionP1 = new FormGroup({
     tipoProducto: requerido(),
-    montoConsumido: cantidad(),
+    montoConsumido: cantidad(REGLA_MONTO),
     cvv: codigoSeguridad(),
   });
   protected readonly formOperacionP2 = new FormGroup({
     tipoProducto: requerido(),
-    montoConsumido: cantidad(),
-    litrosCargados: cantidad(),
+    montoConsumido: cantidad(REGLA_MONTO),
+    litrosCargados: cantidad(REGLA_LITROS),
     folioTicket: requerido(),
   });
   protected readonly formConfirmarOperacion = new FormGroup({
     tipoProducto: requerido(),
-    litrosCargados: cantidad(),
-    montoConsumido: cantidad(),
+    litrosCargados: cantidad(REGLA_LITROS),
+    montoConsumido: cantidad(REGLA_MONTO),
     folioTicket: requerido(),
     cvv: codigoSeguridad(),
   });
+
+  /** A lock sent without a known answer: the form holds its values, and "Siguiente" sends it again. */
+  protected readonly bloqueoSinConfirmar = signal<SolicitudBloqueo | undefined>(undefined);
+  /** Likewise a registration: the confirmation shows what was sent, and "Registrar" sends it again. */
+  protected readonly registroSinConfirmar = signal<SolicitudRegistro | undefined>(undefined);
+  protected readonly reglaMonto = REGLA_MONTO;
+  protected readonly reglaLitros = REGLA_LITROS;
 
   protected readonly productos = PRODUCTOS;
   protected readonly paradasHoja = [0, 0.25, 0.5];
@@ -263,9 +288,14 @@ export class OperacionPage {
     this.formOperacionP1.reset();
     this.formOperacionP2.reset();
     this.formConfirmarOperacion.reset();
+    this.fijarBloqueoSinConfirmar(undefined);
+    this.fijarRegistroSinConfirmar(undefined);
   }
 
-  /** The shift, then the pending purchase; with one, its verification and its code. */
+  /**
+   * The shift, then the pending purchase; with one, its verification, its code and a registration sent
+   * without a known answer. Without one, a lock sent without a known answer.
+   */
   private async recuperarOperacion(): Promise<void> {
     const entrada = this.entrada;
     const vigente = () => entrada === this.entrada;
@@ -279,8 +309,11 @@ export class OperacionPage {
     if (!vigente()) return;
     if (guardada === undefined) {
       console.debug('No hay operación vigente...');
+      await this.recuperarBloqueo(vigente);
       return;
     }
+    // A lock request that outlived the purchase it opened (the app stopped before removing it).
+    this.pasos.descartarBloqueo().catch(() => undefined);
     const operacion = convertirDatosOperacionVigente(guardada);
     this.datosOperacionVigente.set(operacion);
     this.datos1Procesado.set(true);
@@ -289,7 +322,7 @@ export class OperacionPage {
     this.fijarVerificacionDeshabilitada(false);
     this.formOperacionP2.patchValue({
       tipoProducto: textoEscalar(operacion.idTipoCombustible),
-      montoConsumido: Number(operacion.monto),
+      montoConsumido: textoParaCampo(operacion.monto, REGLA_MONTO),
     });
 
     await Promise.all([
@@ -303,6 +336,61 @@ export class OperacionPage {
         this.formConfirmarOperacion.controls.cvv.setValue(typeof cvv === 'string' ? cvv : '');
       }),
     ]);
+    let registro: SolicitudRegistro | undefined;
+    try {
+      registro = await this.pasos.registroSinConfirmar(operacion.idConsumo);
+    } catch (falla) {
+      void this.mostrarToast(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
+    }
+    if (!vigente() || registro === undefined || !this.mostrarDatos2()) return;
+    // What was sent is what shows: the registration can only go again as it went.
+    this.formConfirmarOperacion.setValue({
+      tipoProducto: registro.tipoProducto,
+      litrosCargados: registro.litros,
+      montoConsumido: textoParaCampo(registro.monto, REGLA_MONTO),
+      folioTicket: registro.folio,
+      cvv: registro.cvv,
+    });
+    this.mostrarDatos2.set(false);
+    this.mostrarConfirmacion.set(true);
+    this.fijarRegistroSinConfirmar(registro);
+  }
+
+  /** A lock whose answer was lost shows as the authorization it came from, ready to be sent again. */
+  private async recuperarBloqueo(vigente: () => boolean): Promise<void> {
+    let bloqueo: SolicitudBloqueo | undefined;
+    try {
+      bloqueo = await this.pasos.bloqueoSinConfirmar();
+    } catch (falla) {
+      void this.mostrarToast(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
+    }
+    if (!vigente() || bloqueo === undefined) return;
+    this.formVerificacion.controls.referenciaVale.setValue(bloqueo.referencia);
+    this.datosVerificacionVale.set(bloqueo.verificacion);
+    this.mostrarTarjeta.set(true);
+    this.mostrarDatosCaptura.set(true);
+    this.mostrarDatos1.set(true);
+    this.fijarVerificacionDeshabilitada(true);
+    this.formOperacionP1.patchValue({
+      tipoProducto: bloqueo.tipoProducto,
+      montoConsumido: textoParaCampo(bloqueo.monto, REGLA_MONTO),
+    });
+    this.fijarBloqueoSinConfirmar(bloqueo);
+  }
+
+  private fijarBloqueoSinConfirmar(bloqueo: SolicitudBloqueo | undefined): void {
+    this.bloqueoSinConfirmar.set(bloqueo);
+    const { tipoProducto, montoConsumido } = this.formOperacionP1.controls;
+    for (const control of [tipoProducto, montoConsumido]) {
+      if (bloqueo === undefined) control.enable();
+      else control.disable();
+    }
+  }
+
+  private fijarRegistroSinConfirmar(registro: SolicitudRegistro | undefined): void {
+    this.registroSinConfirmar.set(registro);
+    if (registro === undefined) this.formConfirmarOperacion.enable();
+    else this.formConfirmarOperacion.disable();
   }
 
   private mostrarVerificacionGuardada(verificacion: DatosVerificacionVale): void {
@@ -391,12 +479,13 @@ export class OperacionPage {
   procesarDatos1(): Promise<void> {
     return this.envio.ejecutar(async () => {
       const verificacion = this.datosVerificacionVale();
-      if (this.formOperacionP1.invalid || verificacion === undefined) {
+      const { tipoProducto, montoConsumido, cvv } = this.formOperacionP1.getRawValue();
+      const monto = leerCantidad(montoConsumido, REGLA_MONTO);
+      if (this.formOperacionP1.invalid || verificacion === undefined || !monto.valida) {
         void this.mostrarToast('Hay errores en el formulario, favor de verificar.');
         return;
       }
-      const { tipoProducto, montoConsumido, cvv } = this.formOperacionP1.getRawValue();
-      if (excedeSaldo(verificacion, montoConsumido)) {
+      if (excedeSaldo(verificacion, monto.numero)) {
         void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
         return;
       }
@@ -405,7 +494,7 @@ export class OperacionPage {
       let guardada = false;
       try {
         await this.mostrarIndicadorCarga();
-        mensaje = await this.autorizar(referencia, tipoProducto, montoConsumido ?? '', cvv, verificacion);
+        mensaje = await this.autorizar(referencia, tipoProducto, monto.texto, cvv, verificacion);
         guardada = mensaje === undefined;
       } finally {
         await this.ocultarIndicadorCarga();
@@ -419,59 +508,80 @@ export class OperacionPage {
   private async autorizar(
     referencia: string,
     tipoProducto: string,
-    monto: Cantidad,
+    monto: string,
     cvv: string,
     verificacion: DatosVerificacionVale,
   ): Promise<string | undefined> {
+    try {
+      // Before the code check: the holder should not type a code for a lock this device will refuse.
+      const enCurso = await this.pasos.compraEnCurso(referencia);
+      if (enCurso !== undefined) return enCurso;
+    } catch (falla) {
+      return `No fue posible leer los datos guardados: ${textoDeFalla(falla)}`;
+    }
     try {
       await this.despachador.verificarCodigoSeguridad(referencia, cvv);
     } catch (falla) {
       return mensajeErrorServidor(falla);
     }
-    let operacion: DatosOperacionVigente;
+    const datos = {
+      referencia,
+      tipoProducto,
+      monto,
+      codigoTurno: textoEscalar(this.codigoTurno()),
+      verificacion,
+    };
+    let resultado: Awaited<ReturnType<PasosCompraService['bloquear']>>;
     try {
-      operacion = await this.despachador.bloquearVale(
-        referencia,
-        tipoProducto,
-        monto,
-        this.codigoTurno() ?? '',
-      );
-    } catch (falla) {
-      this.datos1Procesado.set(false);
-      this.mostrarDatos1.set(true);
-      this.mostrarDatos2.set(false);
-      return mensajeErrorServidor(falla);
-    }
-    this.datosOperacionVigente.set(operacion);
-    try {
-      // The pending record first: its presence is what makes the purchase pending.
-      await this.almacen.guardar(CLAVE_DATOS_OPERACION_VIGENTE, operacion);
-      await this.almacen.guardar(CLAVE_DATOS_VERIFICACION_VALE, verificacion);
-      await this.almacen.guardar(CLAVE_CVV, cvv);
+      resultado = await this.pasos.bloquear(datos, cvv);
     } catch (falla) {
       return `No fue posible guardar la operación en este dispositivo: ${textoDeFalla(falla)}`;
     }
+    if (!resultado.hecho) {
+      this.datos1Procesado.set(false);
+      this.mostrarDatos1.set(true);
+      this.mostrarDatos2.set(false);
+      this.fijarBloqueoSinConfirmar(resultado.incierto ? await this.leerBloqueoSinConfirmar() : undefined);
+      return resultado.mensaje;
+    }
+    this.fijarBloqueoSinConfirmar(undefined);
+    this.datosOperacionVigente.set(resultado.valor);
     return undefined;
+  }
+
+  private async leerBloqueoSinConfirmar(): Promise<SolicitudBloqueo | undefined> {
+    try {
+      return await this.pasos.bloqueoSinConfirmar();
+    } catch {
+      return undefined;
+    }
   }
 
   procesarDatos2(): Promise<void> {
     return this.envio.ejecutar(async () => {
-      if (this.formOperacionP2.invalid) {
+      const { tipoProducto, montoConsumido, litrosCargados, folioTicket } =
+        this.formOperacionP2.getRawValue();
+      const litros = leerCantidad(litrosCargados, REGLA_LITROS);
+      const monto = leerCantidad(montoConsumido, REGLA_MONTO);
+      if (this.formOperacionP2.invalid || !litros.valida || !monto.valida) {
         void this.mostrarToast('Hay errores en el formulario, favor de revisar.');
         return;
       }
-      const { tipoProducto, montoConsumido, litrosCargados, folioTicket } =
-        this.formOperacionP2.getRawValue();
-      if (excedeLitros(litrosCargados)) {
+      if (excedeLitros(litros.numero)) {
         await this.confirmarLitrosCargados();
         return;
       }
-      if (excedeSaldo(this.datosVerificacionVale(), montoConsumido)) {
+      if (excedeSaldo(this.datosVerificacionVale(), monto.numero)) {
         void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
         return;
       }
       // The code stays as it is: the one stored at the lock, unless an amount change emptied it.
-      this.formConfirmarOperacion.patchValue({ tipoProducto, litrosCargados, montoConsumido, folioTicket });
+      this.formConfirmarOperacion.patchValue({
+        tipoProducto,
+        litrosCargados: litros.texto,
+        montoConsumido: textoParaCampo(monto.texto, REGLA_MONTO),
+        folioTicket: folioTicket.trim(),
+      });
       this.mostrarDatos2.set(false);
       this.mostrarConfirmacion.set(true);
     });
@@ -498,31 +608,28 @@ export class OperacionPage {
       if (this.formConfirmarOperacion.invalid) return;
       const { tipoProducto, litrosCargados, montoConsumido, folioTicket, cvv } =
         this.formConfirmarOperacion.getRawValue();
+      const litros = leerCantidad(litrosCargados, REGLA_LITROS);
+      const monto = leerCantidad(montoConsumido, REGLA_MONTO);
+      if (!litros.valida || !monto.valida) return;
       const verificacion = this.datosVerificacionVale();
-      if (excedeSaldo(verificacion, montoConsumido)) {
+      if (excedeSaldo(verificacion, monto.numero)) {
         void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
         return;
       }
+      const idConsumo = textoEscalar(this.datosOperacionVigente()?.idConsumo);
       let mensaje: string | undefined;
       try {
         await this.mostrarIndicadorCarga();
-        const resultado = await this.despachador.registrarOperacion(
-          verificacion?.referencia ?? '',
+        mensaje = await this.registrar({
+          idConsumo,
+          referencia: textoEscalar(verificacion?.referencia),
           tipoProducto,
-          litrosCargados ?? '',
-          montoConsumido ?? '',
+          litros: litros.texto,
+          monto: monto.texto,
           cvv,
-          this.codigoTurno() ?? '',
-          folioTicket,
-          this.datosOperacionVigente()?.idConsumo ?? '',
-        );
-        this.resultadoRegistro.set(resultado);
-        this.mostrarResumen.set(true);
-        this.eliminacion = this.eliminarOperacionGuardada();
-      } catch (falla) {
-        this.resultadoRegistro.set(undefined);
-        this.mostrarResumen.set(false);
-        mensaje = mensajeErrorServidor(falla);
+          codigoTurno: textoEscalar(this.codigoTurno()),
+          folio: folioTicket.trim(),
+        });
       } finally {
         await this.ocultarIndicadorCarga();
       }
@@ -530,14 +637,37 @@ export class OperacionPage {
     });
   }
 
-  /** The pending record goes first, so that an interrupted removal never leaves a purchase half-pending. */
+  /** Resolves with the message to show, if any. */
+  private async registrar(datos: Omit<SolicitudRegistro, 'clave'>): Promise<string | undefined> {
+    let resultado: Awaited<ReturnType<PasosCompraService['registrar']>>;
+    try {
+      resultado = await this.pasos.registrar(datos);
+    } catch (falla) {
+      return `No fue posible guardar el registro en este dispositivo: ${textoDeFalla(falla)}`;
+    }
+    if (resultado.hecho) {
+      this.resultadoRegistro.set(resultado.valor);
+      this.mostrarResumen.set(true);
+      this.fijarRegistroSinConfirmar(undefined);
+      this.eliminacion = this.eliminarOperacionGuardada();
+      return undefined;
+    }
+    this.resultadoRegistro.set(undefined);
+    this.mostrarResumen.set(false);
+    let pendiente: SolicitudRegistro | undefined;
+    if (resultado.incierto) {
+      pendiente = await this.pasos.registroSinConfirmar(datos.idConsumo).catch(() => undefined);
+    }
+    this.fijarRegistroSinConfirmar(pendiente);
+    return resultado.mensaje;
+  }
+
   private async eliminarOperacionGuardada(): Promise<void> {
     try {
-      await this.almacen.eliminar(CLAVE_DATOS_OPERACION_VIGENTE);
-      this.datosOperacionVigente.set(undefined);
-      await this.almacen.eliminar(CLAVE_DATOS_VERIFICACION_VALE);
-      this.datosVerificacionVale.set(undefined);
-      await this.almacen.eliminar(CLAVE_CVV);
+      await this.pasos.eliminarCompra(
+        () => this.datosOperacionVigente.set(undefined),
+        () => this.datosVerificacionVale.set(undefined),
+      );
     } catch (falla) {
       void this.mostrarToast(`No fue posible borrar la operación guardada: ${textoDeFalla(falla)}`);
     }
@@ -612,6 +742,14 @@ export class OperacionPage {
     return (
       (control.hasError('minlength') || control.hasError('maxlength')) && (control.touched || control.dirty)
     );
+  }
+
+  /** The reason a typed amount or litres is refused, once the field was touched. */
+  protected errorCantidad(control: AbstractControl, regla: ReglaCantidad): string | undefined {
+    this.cambiosFormularios();
+    const lectura = leerCantidad(typeof control.value === 'string' ? control.value : '', regla);
+    if (lectura.valida || lectura.error === 'vacia' || !(control.touched || control.dirty)) return undefined;
+    return mensajeCantidad(lectura.error, regla);
   }
 
   protected invalido(formulario: AbstractControl): boolean {
