@@ -96,12 +96,9 @@ for (const [caso, cuerpo, ruta] of [
   });
 }
 
-test('a failing lookup shows the failure as JSON, as plain text', async ({ page }) => {
+test("a failing lookup shows the server's detail, as plain text", async ({ page }) => {
   await inyectarFalla({ ruta: consulta, tipo: 'estado', estado: 500, cuerpo: { detail: '<b>caído</b>' } });
   await escanear(page);
-  await esperarToast(
-    page,
-    'Error: {"estado":500,"textoEstado":"Internal Server Error","cuerpo":{"detail":"<b>caído</b>"}}',
-  );
+  await esperarToast(page, '<b>caído</b>');
   await esperarRuta(page, '/login');
 });

@@ -24,8 +24,5 @@ export const entorno: Entorno = {
 /** The REST server's base URL; always ends in "/". */
 export const urlServidor: string = URL_SERVIDOR;
 
-/** Key for the map service; empty when the build was made without one. */
-export const claveMapas: string = CLAVE_MAPAS;
-
 /** How long a server call may wait for its reply before it fails as one without a reply, in milliseconds. */
 export const tiempoLimiteServidorMs: number = TIEMPO_LIMITE_SERVIDOR_MS;

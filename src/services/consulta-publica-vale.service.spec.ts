@@ -3,8 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import {
   ConsultaPublicaValeService,
+  mensajeFallaEscaner,
   OPCIONES_ESCANER_QR,
-  textoJsonFalla,
   valesEncontrados,
 } from './consulta-publica-vale.service';
 import { OperacionesDespachadorService } from './operaciones-despachador.service';
@@ -26,23 +26,25 @@ describe('valesEncontrados', () => {
   });
 });
 
-describe('textoJsonFalla', () => {
+describe('mensajeFallaEscaner', () => {
   it.each([
-    ['a text failure in double quotes', 'Sin cámara', '"Sin cámara"'],
+    ['a text, as it is', 'Sin cámara', 'Error: Sin cámara'],
     [
-      'an HTTP failure',
-      { estado: 500, textoEstado: 'x', cuerpo: { detail: 'y' } },
-      '{"estado":500,"textoEstado":"x","cuerpo":{"detail":"y"}}',
+      'an error, by its message',
+      new DOMException('Permiso negado', 'NotAllowedError'),
+      'Error: Permiso negado',
     ],
-    ['undefined', undefined, 'undefined'],
+    [
+      'a plugin failure, by its message',
+      { code: 'UNAVAILABLE', message: 'No disponible' },
+      'Error: No disponible',
+    ],
+    ['an object without a message', { code: 'UNAVAILABLE' }, 'Error: No fue posible leer el código.'],
+    ['an error without a message', new Error(''), 'Error: No fue posible leer el código.'],
+    ['an empty text', '', 'Error: No fue posible leer el código.'],
+    ['nothing', undefined, 'Error: No fue posible leer el código.'],
   ])('%s', (_caso, falla, esperado) => {
-    expect(textoJsonFalla(falla)).toBe(esperado);
-  });
-
-  it('never throws on a value JSON cannot write', () => {
-    const circular: Record<string, unknown> = {};
-    circular['yo'] = circular;
-    expect(textoJsonFalla(circular)).toBe('[object Object]');
+    expect(mensajeFallaEscaner(falla)).toBe(esperado);
   });
 });
 
@@ -131,17 +133,39 @@ describe('ConsultaPublicaValeService', () => {
     expect(navegaciones).toEqual([]);
   });
 
-  it('a failed lookup shows the failure as JSON, unchanged', async () => {
-    consulta = () => Promise.reject({ estado: 0, textoEstado: '', cuerpo: undefined });
+  it.each([
+    [
+      'no reply at all',
+      { estado: 0, textoEstado: '' },
+      'Error de conexión. Favor de revisar tu servicio de internet.',
+    ],
+    [
+      "the server's detail, as plain text",
+      { estado: 500, textoEstado: 'Internal Server Error', cuerpo: { detail: '<b>caído</b>' } },
+      '<b>caído</b>',
+    ],
+    [
+      'a text body',
+      { estado: 502, textoEstado: '', cuerpo: '<h1>Bad Gateway</h1>' },
+      'Error: <h1>Bad Gateway</h1>...',
+    ],
+    [
+      'an HTTP 404 with an envelope',
+      { estado: 404, textoEstado: 'Not Found', cuerpo: { code: 404 } },
+      'Error 404: Not Found',
+    ],
+    ['a failure that is no HTTP reply', new TypeError('x is undefined'), 'Error General.'],
+  ])('a failed lookup with %s shows the server message rule and stays', async (_caso, falla, esperado) => {
+    consulta = () => Promise.reject(falla);
     await servicio.verificarVale('X');
-    expect(toasts).toEqual(['Error: {"estado":0,"textoEstado":""}']);
+    expect(toasts).toEqual([esperado]);
     expect(navegaciones).toEqual([]);
   });
 
   it('a scanner failure is shown and nothing is looked up', async () => {
     escaneo = () => Promise.reject('No se encontró una cámara en este dispositivo.');
     await servicio.escanearQR();
-    expect(toasts).toEqual(['Error: "No se encontró una cámara en este dispositivo."']);
+    expect(toasts).toEqual(['Error: No se encontró una cámara en este dispositivo.']);
     expect(referencias).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { esRegistro } from '../models/registro';
 import { AccionUnica } from './accion-unica';
 import { IndicadorCargaService } from './indicador-carga.service';
+import { mensajeErrorServidor } from './mensajes-error';
 import { OperacionesDespachadorService } from './operaciones-despachador.service';
 import { EscanerService, OpcionesEscaner } from './plataforma/escaner.service';
 import { ToastService } from './toast.service';
@@ -15,13 +16,10 @@ export const OPCIONES_ESCANER_QR: Readonly<OpcionesEscaner> = {
   instrucciones: 'Manten el código enfocado dentro del escaner...',
 };
 
-/** JSON text of a failure for the "Error: " toasts; a text shows in double quotes. */
-export function textoJsonFalla(falla: unknown): string {
-  try {
-    return JSON.stringify(falla) ?? String(falla);
-  } catch {
-    return String(falla);
-  }
+/** The toast for a scan that failed: the scanner's own words, never the inside of an object. */
+export function mensajeFallaEscaner(falla: unknown): string {
+  const mensaje = falla instanceof Error ? falla.message : esRegistro(falla) ? falla['message'] : falla;
+  return `Error: ${typeof mensaje === 'string' && mensaje !== '' ? mensaje : 'No fue posible leer el código.'}`;
 }
 
 /** The vouchers handed to the public list, from a lookup reply whose `code` is the number 200. */
@@ -52,7 +50,7 @@ export class ConsultaPublicaValeService {
       try {
         texto = await this.escaner.escanear(opciones);
       } catch (falla) {
-        await this.toasts.show(`Error: ${textoJsonFalla(falla)}`);
+        await this.toasts.show(mensajeFallaEscaner(falla));
         return;
       }
       if (texto !== undefined) await this.verificarVale(texto);
@@ -67,7 +65,7 @@ export class ConsultaPublicaValeService {
       respuesta = await this.despachador.verificarValePb(texto);
     } catch (falla) {
       await this.indicador.ocultar();
-      await this.toasts.show(`Error: ${textoJsonFalla(falla)}`);
+      await this.toasts.show(mensajeErrorServidor(falla));
       return;
     }
     await this.indicador.ocultar();

@@ -1,4 +1,5 @@
 /// <reference types="google.maps" />
+import { claveMapas } from './clave-mapas';
 import {
   MapaColocado,
   MarcadorMapa,
@@ -134,4 +135,12 @@ export class MotorMapasGoogle {
     });
     return new MarcadorGoogle(marcador);
   }
+}
+
+/**
+ * The engine with this build's key, or undefined when the build was made without one: the service is then
+ * not asked at all. Rejects, and reports a refused key, as `MotorMapasGoogle.cargar` does.
+ */
+export function cargarMotorMapasGoogle(alRechazarClave: () => void): Promise<MotorMapasGoogle | undefined> {
+  return claveMapas ? MotorMapasGoogle.cargar(claveMapas, alRechazarClave) : Promise.resolve(undefined);
 }

@@ -1,6 +1,5 @@
 import { Injectable, signal } from '@angular/core';
 
-import { claveMapas } from '../../environments/entorno';
 import type { MotorMapasGoogle } from './mapas-google-motor';
 import {
   EstadoMapas,
@@ -54,16 +53,18 @@ export class MapasGoogleService extends MapasService {
   }
 
   private async cargarBiblioteca(): Promise<void> {
-    // A build without a key still runs; the map screens say the map is not available.
-    if (!claveMapas) {
-      this.actual.set('sin-clave');
-      return;
-    }
     this.actual.set('cargando');
     try {
-      const { MotorMapasGoogle } = await import('./mapas-google-motor');
+      // The key comes with the engine's code, so that the start bundle does not carry it.
+      const { cargarMotorMapasGoogle } = await import('./mapas-google-motor');
       // A key the service refuses (another app's, no billing) is reported after the script has loaded.
-      this.motor = await MotorMapasGoogle.cargar(claveMapas, () => this.actual.set('no-disponible'));
+      const motor = await cargarMotorMapasGoogle(() => this.actual.set('no-disponible'));
+      // A build without a key still runs; the map screens say the map is not available.
+      if (!motor) {
+        this.actual.set('sin-clave');
+        return;
+      }
+      this.motor = motor;
       this.actual.set('disponible');
     } catch {
       this.actual.set('no-disponible');
