@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { conDetalle } from './envoltura';
 import type { EstadoServidor } from './estado';
+import { crearComprobacionIdempotencia } from './idempotencia';
 import type { UsuarioRegistrado } from './registros';
 import type { ContextoRutas, ModuloRutas } from './rutas/modulo-rutas';
 
@@ -32,7 +33,10 @@ export function crearVerificacionToken(estado: EstadoServidor): preHandlerAsyncH
   };
 }
 
-/** Registers modules in a scope of their own, every route of which needs a valid token. */
+/**
+ * Registers modules in a scope of their own, every route of which needs a valid token
+ * and honours `Idempotency-Key` on its POSTs.
+ */
 export async function registrarConToken(
   app: FastifyInstance,
   contexto: ContextoRutas,
@@ -41,6 +45,8 @@ export async function registrarConToken(
   await app.register(async (protegido) => {
     protegido.decorateRequest('usuarioSesion', null);
     protegido.addHook('preHandler', crearVerificacionToken(contexto.estado));
+    // after the token: a key belongs to its user
+    protegido.addHook('preHandler', crearComprobacionIdempotencia(contexto.estado));
     for (const modulo of modulos) await protegido.register(modulo, contexto);
   });
 }

@@ -29,6 +29,8 @@ const REFERENCIA_REQUERIDA = 'La referencia del vale es requerida.';
 const VALE_INEXISTENTE = 'El vale indicado no existe; verifica el código e inténtalo de nuevo.';
 const CODIGO_INCORRECTO =
   'El código de seguridad es incorrecto; pide al titular del vale que lo ingrese de nuevo.';
+const DEMASIADOS_INTENTOS =
+  'Se excedió el número de intentos con un código de seguridad incorrecto para este vale. Espera 15 minutos e inténtalo de nuevo.';
 
 export interface Verificacion {
   vale: Vale;
@@ -57,6 +59,24 @@ function codigoCorrecto(estado: EstadoServidor, vale: Vale, codigo: string): boo
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** Both endpoints that take the holder's code count its wrong tries together, for every dispatcher. */
+function comprobarCodigo(estado: EstadoServidor, vale: Vale, codigo: string): true | Rechazo {
+  const ahora = estado.ahora().getTime();
+  const espera = estado.intentosCodigo.esperaRestante(vale.id, ahora);
+  // the right code too, or the limit would only slow the guessing down
+  if (espera !== undefined) {
+    return new Rechazo(429, DEMASIADOS_INTENTOS, { 'retry-after': String(espera) });
+  }
+  const correcto = codigoCorrecto(estado, vale, codigo);
+  if (correcto instanceof Rechazo) return correcto;
+  if (!correcto) {
+    estado.intentosCodigo.anotarFallo(vale.id, ahora);
+    return new Rechazo(422, CODIGO_INCORRECTO);
+  }
+  estado.intentosCodigo.olvidar(vale.id);
+  return true;
+}
+
 export function verificarVale(
   estado: EstadoServidor,
   despachador: Usuario,
@@ -78,9 +98,8 @@ export function verificarCodigo(
   }
   const vale = buscarValeRequerido(estado, referencia);
   if (vale instanceof Rechazo) return vale;
-  const correcto = codigoCorrecto(estado, vale, codigo);
+  const correcto = comprobarCodigo(estado, vale, codigo);
   if (correcto instanceof Rechazo) return correcto;
-  if (!correcto) return new Rechazo(422, CODIGO_INCORRECTO);
   estado.anotarCodigoVerificado(despachador.id, vale.id);
   return vale;
 }
@@ -217,9 +236,8 @@ export function registrarConsumo(
   if (turno.id !== consumo.idTurno) {
     return new Rechazo(422, 'El código de turno no corresponde al turno en que se bloqueó el vale.');
   }
-  const correcto = codigoCorrecto(estado, vale, solicitud.cvv);
+  const correcto = comprobarCodigo(estado, vale, solicitud.cvv);
   if (correcto instanceof Rechazo) return correcto;
-  if (!correcto) return new Rechazo(422, CODIGO_INCORRECTO);
 
   const datos = { idProducto: producto.id, litros, monto, folioTicket };
   if (consumo.registro !== null) {

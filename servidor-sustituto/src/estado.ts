@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { cifrarContrasena } from './contrasena';
 import { ColaFallas } from './fallas';
+import { AlmacenIdempotencia } from './idempotencia';
+import { IntentosCodigo } from './intentos-codigo';
 import type {
   ContrasenaCifrada,
   DatosSemilla,
@@ -22,6 +24,8 @@ async function registrar({ password, ...usuario }: UsuarioSemilla): Promise<Usua
 export class EstadoServidor {
   datos: DatosServidor;
   readonly fallas = new ColaFallas();
+  readonly idempotencia = new AlmacenIdempotencia();
+  readonly intentosCodigo = new IntentosCodigo();
   /** token → user id */
   private readonly tokens = new Map<string, number>();
   /** "dispatcher id/voucher id" → when the holder's code was last accepted */
@@ -49,6 +53,8 @@ export class EstadoServidor {
     this.datos = structuredClone(this.inicial);
     this.tokens.clear();
     this.codigosVerificados.clear();
+    this.idempotencia.vaciar();
+    this.intentosCodigo.vaciar();
     this.fallas.vaciar();
     this.reloj.reiniciar();
   }

@@ -1,17 +1,18 @@
 import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import { setTimeout as esperar } from 'node:timers/promises';
-import type { onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler, onSendAsyncHookHandler } from 'fastify';
 import { campoDesconocido, esEnteroEntre, esRegistro } from './validacion';
 
 /**
  * Simulated failures for the next requests to one method and path, so the app's
  * handling of server errors, empty replies, slow replies and dropped connections
- * can be shown and tested, and a server that takes the request and never answers.
+ * can be shown and tested, a server that takes the request and never answers, and
+ * one that acts on it but whose reply is lost on the way.
  */
 
 const METODOS = ['GET', 'POST'] as const;
-const TIPOS = ['estado', 'vacio', 'retraso', 'cortar', 'sin-respuesta'] as const;
+const TIPOS = ['estado', 'vacio', 'retraso', 'cortar', 'sin-respuesta', 'perder-respuesta'] as const;
 const TIPOS_CONTENIDO = ['application/json', 'text/plain', 'text/html'] as const;
 
 function conCodificacion(tipo: (typeof TIPOS_CONTENIDO)[number]): string {
@@ -31,9 +32,12 @@ export type Falla = {
   /** relative to the base URL, as the app appends it: "auth/login/" */
   ruta: string;
   veces: number;
-  /** waited before the failure, or before normal handling for "retraso" */
+  /** waited before the failure, or before normal handling for "retraso" and "perder-respuesta" */
   retrasoMs: number;
-} & ({ tipo: 'estado' | 'vacio'; respuesta: Respuesta } | { tipo: 'retraso' | 'cortar' | 'sin-respuesta' });
+} & (
+  | { tipo: 'estado' | 'vacio'; respuesta: Respuesta }
+  | { tipo: 'retraso' | 'cortar' | 'sin-respuesta' | 'perder-respuesta' }
+);
 
 const CAMPOS_COMUNES = ['metodo', 'ruta', 'veces', 'tipo', 'retrasoMs'];
 const CAMPOS_POR_TIPO: Record<Falla['tipo'], readonly string[]> = {
@@ -42,6 +46,7 @@ const CAMPOS_POR_TIPO: Record<Falla['tipo'], readonly string[]> = {
   retraso: [],
   cortar: [],
   'sin-respuesta': [],
+  'perder-respuesta': [],
 };
 
 const RETRASO_MAXIMO_MS = 60_000;
@@ -87,7 +92,7 @@ export function interpretarFalla(cuerpo: unknown): Falla | string {
   }
 
   const comun = { metodo, ruta, veces, retrasoMs };
-  if (tipo === 'retraso' || tipo === 'cortar' || tipo === 'sin-respuesta') return { ...comun, tipo };
+  if (tipo !== 'estado' && tipo !== 'vacio') return { ...comun, tipo };
 
   const respuesta = interpretarRespuesta(cuerpo, tipo);
   return typeof respuesta === 'string' ? respuesta : { ...comun, tipo, respuesta };
@@ -148,6 +153,8 @@ export class ColaFallas {
   private pendientes: FallaPendiente[] = [];
   /** connections of "sin-respuesta" requests, held open until a reset or the server's close */
   private readonly retenidas = new Set<Socket>();
+  /** "perder-respuesta" requests, whose reply is dropped once handled */
+  private readonly sinEntrega = new WeakSet<FastifyRequest>();
 
   agregar(falla: Falla): void {
     this.pendientes.push({ falla, restantes: falla.veces });
@@ -171,6 +178,14 @@ export class ColaFallas {
   retener(conexion: Socket): void {
     this.retenidas.add(conexion);
     conexion.once('close', () => this.retenidas.delete(conexion));
+  }
+
+  perderRespuesta(request: FastifyRequest): void {
+    this.sinEntrega.add(request);
+  }
+
+  respuestaPerdida(request: FastifyRequest): boolean {
+    return this.sinEntrega.has(request);
   }
 
   soltarRetenidas(): void {
@@ -202,6 +217,9 @@ export function crearGanchoFallas(cola: ColaFallas): onRequestAsyncHookHandler {
     switch (falla.tipo) {
       case 'retraso':
         return;
+      case 'perder-respuesta':
+        cola.perderRespuesta(request);
+        return;
       case 'cortar':
         reply.hijack();
         request.raw.socket.destroy();
@@ -230,5 +248,17 @@ export function crearGanchoFallas(cola: ColaFallas): onRequestAsyncHookHandler {
         return reply;
       }
     }
+  };
+}
+
+/**
+ * onSend, registered after every hook that must see the reply (the idempotency store): the
+ * handler has acted, and the client is left with a dropped connection instead of its answer.
+ */
+export function crearGanchoPerdida(cola: ColaFallas): onSendAsyncHookHandler {
+  return async (request, _reply, payload) => {
+    // Node drops whatever Fastify writes to a destroyed socket, without an error
+    if (cola.respuestaPerdida(request)) request.raw.socket.destroy();
+    return payload;
   };
 }

@@ -6,7 +6,8 @@ import { registrarConToken } from './autorizacion';
 import { crearDatosDemo } from './datos-demo';
 import { conDetalle } from './envoltura';
 import { EstadoServidor } from './estado';
-import { crearGanchoFallas, rutaRelativa } from './fallas';
+import { crearGanchoFallas, crearGanchoPerdida, rutaRelativa } from './fallas';
+import { crearAnotacionIdempotencia } from './idempotencia';
 import type { DatosSemilla } from './registros';
 import { rutasAutenticacion } from './rutas/autenticacion.rutas';
 import { rutasControl } from './rutas/control.rutas';
@@ -52,13 +53,17 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(cors, {
     origin: '*',
     methods: [...METODOS_APP],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    exposedHeaders: ['Idempotent-Replayed', 'Retry-After'],
     credentials: false,
   });
   await app.register(formbody);
 
   // after the CORS hook, so a simulated failure still carries the headers the browser needs
   app.addHook('onRequest', crearGanchoFallas(estado.fallas));
+  // a reply a "perder-respuesta" failure drops is still stored for its key: the handler did act
+  app.addHook('onSend', crearAnotacionIdempotencia(estado));
+  app.addHook('onSend', crearGanchoPerdida(estado.fallas));
   // a request left unanswered on purpose would otherwise keep close() waiting for its client
   app.addHook('preClose', async () => estado.fallas.soltarRetenidas());
 

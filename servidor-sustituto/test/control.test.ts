@@ -207,6 +207,21 @@ describe('POST __control/reiniciar', () => {
   });
 });
 
+describe('DELETE __control/fallas', () => {
+  it('drops the failures not used yet, so the next request is handled', async () => {
+    await servidor.control('fallas', {
+      metodo: 'POST',
+      ruta: RUTA_LOGIN,
+      tipo: 'estado',
+      estado: 500,
+      veces: 3,
+    });
+    const respuesta = await fetch(`${servidor.base}__control/fallas`, { method: 'DELETE' });
+    expect(respuesta.status).toBe(204);
+    expect(await estadoControl()).toMatchObject({ fallas: [] });
+  });
+});
+
 describe('POST __control/usuarios', () => {
   it('adds a user whose profile the app does not know, signed in like any other', async () => {
     const alta = await servidor.control('usuarios', {

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Agent, request as peticionHttp } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RUTAS, abrirTurno, cancelar, datosDe, entrar, verificar } from './compra-prueba';
 import {
   RUTA_CONSULTA_PUBLICA,
   RUTA_LOGIN,
@@ -249,6 +251,102 @@ describe('a request left without an answer', () => {
   });
 });
 
+describe('a reply lost after the server acted', () => {
+  async function prepararBloqueo(): Promise<{ token: string; campos: Record<string, string> }> {
+    const token = await entrar(servidor, 'rgarcia');
+    const turno = await abrirTurno(servidor, token);
+    await datosDe(
+      await servidor.enviar(RUTAS.cvv, token, { referencia_vale: 'VALE-0001', codigo_seguridad: '073' }),
+    );
+    const campos = {
+      referencia_vale: 'VALE-0001',
+      tipo_combustible: '1',
+      monto_consumido: '500',
+      codigo_turno: turno.codigo,
+    };
+    return { token, campos };
+  }
+
+  /** A POST over one kept-alive connection: the status, or how it failed and on which socket. */
+  function enviarPorConexion(
+    agente: Agent,
+    ruta: string,
+    token: string,
+    campos: Record<string, string>,
+  ): Promise<{ status: number } | { error: string; reutilizada: boolean }> {
+    return new Promise((resolver) => {
+      const peticion = peticionHttp(
+        servidor.base + ruta,
+        {
+          method: 'POST',
+          agent: agente,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            authorization: `Bearer ${token}`,
+          },
+        },
+        (respuesta) => {
+          respuesta.resume();
+          respuesta.on('end', () => resolver({ status: respuesta.statusCode ?? 0 }));
+        },
+      );
+      peticion.on('error', (error) => resolver({ error: error.message, reutilizada: peticion.reusedSocket }));
+      peticion.end(new URLSearchParams(campos).toString());
+    });
+  }
+
+  it('locks the voucher, drops the connection the client kept alive, and logs nothing', async () => {
+    const { token, campos } = await prepararBloqueo();
+    const agente = new Agent({ keepAlive: true, maxSockets: 1 });
+    const errores = vi.spyOn(console, 'error');
+
+    try {
+      const antes = await enviarPorConexion(agente, RUTAS.verificar, token, { referencia_vale: 'VALE-0001' });
+      await simular({ metodo: 'POST', ruta: RUTAS.bloquear, tipo: 'perder-respuesta' });
+      const bloqueo = await enviarPorConexion(agente, RUTAS.bloquear, token, campos);
+
+      expect(antes).toEqual({ status: 200 });
+      expect(bloqueo).toEqual({ error: 'socket hang up', reutilizada: true });
+      expect(await verificar(servidor, token, 'VALE-0001')).toMatchObject({ bloqueado: true });
+      expect(errores).not.toHaveBeenCalled();
+    } finally {
+      errores.mockRestore();
+      agente.destroy();
+    }
+  });
+
+  it('replays the reply of the lock that took place to a retry with the same Idempotency-Key', async () => {
+    const { token, campos } = await prepararBloqueo();
+    await simular({ metodo: 'POST', ruta: RUTAS.bloquear, tipo: 'perder-respuesta' });
+    const clave = { 'Idempotency-Key': 'bloqueo-perdido' };
+
+    await expect(servidor.enviar(RUTAS.bloquear, token, campos, clave)).rejects.toThrow(TypeError);
+    const reintento = await servidor.enviar(RUTAS.bloquear, token, campos, clave);
+
+    expect(reintento.headers.get('idempotent-replayed')).toBe('true');
+    // the replayed consumption is the one holding the voucher: cancelling it frees it
+    await datosDe(await cancelar(servidor, token, await datosDe(reintento)));
+    expect(await verificar(servidor, token, 'VALE-0001')).toMatchObject({ bloqueado: false });
+  });
+
+  it('waits retrasoMs, then acts: a sign-in whose reply was lost still issued its token', async () => {
+    await simular({ metodo: 'POST', ruta: RUTA_LOGIN, tipo: 'perder-respuesta', retrasoMs: 150, veces: 2 });
+    const entrada = { usuario: 'lmartinez', password: 'Xalapa2026' };
+
+    const inicio = performance.now();
+    await expect(servidor.enviarFormulario(RUTA_LOGIN, entrada)).rejects.toThrow(TypeError);
+    const espera = performance.now() - inicio;
+    await expect(servidor.enviarFormulario(RUTA_LOGIN, entrada)).rejects.toThrow(TypeError);
+
+    expect(espera).toBeGreaterThanOrEqual(140);
+    expect(await fetch(`${servidor.base}__control/estado`).then((r) => r.json())).toMatchObject({
+      tokens: 2,
+      fallas: [],
+    });
+    expect((await loginNormal()).status).toBe(400);
+  });
+});
+
 describe('POST __control/fallas validation', () => {
   const valida = { metodo: 'POST', ruta: RUTA_LOGIN, tipo: 'estado', estado: 500 };
 
@@ -283,6 +381,11 @@ describe('POST __control/fallas validation', () => {
     },
     { caso: 'a body on vacio', cuerpo: { ...valida, tipo: 'vacio', cuerpo: 'x' }, menciona: 'cuerpo' },
     { caso: 'a status on sin-respuesta', cuerpo: { ...valida, tipo: 'sin-respuesta' }, menciona: 'estado' },
+    {
+      caso: 'a body on perder-respuesta',
+      cuerpo: { ...valida, tipo: 'perder-respuesta', estado: undefined, cuerpo: {} },
+      menciona: 'cuerpo',
+    },
     { caso: 'a misspelt field', cuerpo: { ...valida, vez: 2 }, menciona: 'vez' },
   ])('refuses $caso with 400', async ({ cuerpo, menciona }) => {
     const respuesta = await servidor.control('fallas', cuerpo);

@@ -34,6 +34,7 @@ export interface ServidorPrueba {
     ruta: string,
     token: string,
     campos: Readonly<Record<string, string | undefined>>,
+    encabezados?: Record<string, string>,
   ): Promise<Response>;
 }
 
@@ -41,7 +42,7 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidor = {}): Pr
   const app = await crearServidor({
     inicioReloj: new Date(AHORA_PRUEBA),
     ...opciones,
-    modulosProtegidos: [rutaProtegida],
+    modulosProtegidos: [rutaProtegida, ...(opciones.modulosProtegidos ?? [])],
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const direccion = app.server.address();
@@ -82,13 +83,14 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidor = {}): Pr
       ),
     consultar: (ruta, token) =>
       fetch(base + ruta, { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } }),
-    enviar: (ruta, token, campos) => {
+    enviar: (ruta, token, campos, encabezados = {}) => {
       const presentes: Record<string, string> = {};
       for (const [nombre, valor] of Object.entries(campos))
         if (valor !== undefined) presentes[nombre] = valor;
       return enviarFormulario(ruta, presentes, {
         authorization: `Bearer ${token}`,
         accept: 'application/json',
+        ...encabezados,
       });
     },
   };

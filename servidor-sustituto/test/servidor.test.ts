@@ -27,6 +27,7 @@ describe('CORS', () => {
     expect(respuesta.headers.get('access-control-allow-headers')?.toLowerCase().split(/, */)).toEqual([
       'authorization',
       'content-type',
+      'idempotency-key',
     ]);
     expect(respuesta.headers.get('access-control-allow-credentials')).toBeNull();
   });

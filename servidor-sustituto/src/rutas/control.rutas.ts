@@ -28,6 +28,12 @@ export const rutasControl: ModuloRutas = async (app, { estado }) => {
     return reply.code(204).send();
   });
 
+  // the failures not used yet; a browser that did not send a request again leaves one behind
+  app.delete('/fallas', async (_request, reply) => {
+    estado.fallas.vaciar();
+    return reply.code(204).send();
+  });
+
   app.post('/usuarios', async (request, reply) => {
     const semilla = interpretarUsuarioNuevo(request.body, estado.siguienteIdUsuario());
     if (typeof semilla === 'string') return reply.code(400).send(conDetalle(semilla));
