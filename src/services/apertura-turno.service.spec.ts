@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
 import { Turno } from '../models/turno.model';
-import { AperturaTurnoService } from './apertura-turno.service';
+import { AperturaTurnoService, TurnoSinCodigoError } from './apertura-turno.service';
 import { SesionService } from './sesion.service';
 
 const URL_ABRIR = `${urlServidor}operaciones/turnos/abrir/`;
@@ -42,12 +42,13 @@ describe('AperturaTurnoService', () => {
     expect(await turno).toEqual<Turno>({ id: 15, codigo: 'TRN-15', despachador: 'Juan Pérez' });
   });
 
-  it.each([{ code: 200 }, { data: null }, null, 'OK', []])(
-    'gives an all-empty shift for a success without data: %j',
+  // Stored, a shift without a code would make every later lock fail.
+  it.each([{ code: 200 }, { data: null }, null, 'OK', [], { data: { id: 15, codigo: '' } }])(
+    'refuses a success without a shift code: %j',
     async (cuerpo) => {
       const turno = servicio.abrirTurno();
       http.expectOne(URL_ABRIR).flush(cuerpo);
-      expect(Object.values(await turno).every((valor) => valor === undefined)).toBe(true);
+      await expect(turno).rejects.toBeInstanceOf(TurnoSinCodigoError);
     },
   );
 

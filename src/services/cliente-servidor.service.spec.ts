@@ -4,7 +4,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { tiempoLimiteServidorMs, urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
-import { ClienteServidorService, codificarFormulario, convertirFalla } from './cliente-servidor.service';
+import {
+  ClienteServidorService,
+  codificarFormulario,
+  convertirFalla,
+  fallaDelSobre,
+  OpcionesLlamada,
+} from './cliente-servidor.service';
 import { mensajeErrorServidor, obtenerMensajeError } from './mensajes-error';
 import { OperacionesDespachadorService } from './operaciones-despachador.service';
 import { SesionService } from './sesion.service';
@@ -37,13 +43,39 @@ describe('codificarFormulario', () => {
   });
 });
 
+describe('fallaDelSobre', () => {
+  it.each<[string, unknown, number]>([
+    ['a numeric code', { code: 422, msg: 'Monto inválido' }, 422],
+    ['a code as text', { code: '404', data: null }, 404],
+    ['a code that is no HTTP status still fails, as 200', { code: 'ERR_MONTO' }, 200],
+    ['a number out of the status range, as 200', { code: 700 }, 200],
+    ['a fraction, as 200', { code: 422.5 }, 200],
+  ])('%s is a failure that carries the whole body', (_caso, cuerpo, estado) => {
+    expect(fallaDelSobre(cuerpo)).toEqual({ estado, textoEstado: '', cuerpo });
+  });
+
+  it.each<[string, unknown]>([
+    ['code 200', { code: 200, data: { id: 1 } }],
+    ['code "200"', { code: '200' }],
+    ['no code', { data: { id: 1 } }],
+    ['a null code', { code: null, data: {} }],
+    ['a body that is no record', 'OK'],
+    ['a list', [{ code: 500 }]],
+    ['no body', null],
+  ])('%s is no failure', (_caso, cuerpo) => {
+    expect(fallaDelSobre(cuerpo)).toBeUndefined();
+  });
+});
+
 describe('ClienteServidorService', () => {
   let http: HttpTestingController;
   let cliente: ClienteServidorService;
   let token: string | undefined;
+  let caducarSesion: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     token = 'tk-1';
+    caducarSesion = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -54,6 +86,7 @@ describe('ClienteServidorService', () => {
             get tokenUsuario() {
               return token;
             },
+            caducarSesion,
           },
         },
       ],
@@ -159,6 +192,45 @@ describe('ClienteServidorService', () => {
     expect(falla).toEqual({ estado: 200, textoEstado: '', cuerpo: undefined });
     expect(obtenerMensajeError(falla)).toBe('Error General.');
     expect(mensajeErrorServidor(falla)).toBe('Error General.');
+  });
+
+  describe('the envelope code', () => {
+    it('rejects a 200 whose code says 422 with that status and the body, so its message reaches the user', async () => {
+      const respuesta = cliente.post('operaciones/vales/bloquear/', [['monto_consumido', '0']]);
+      const cuerpo = { code: 422, msg: 'El monto debe ser mayor que cero.', data: null };
+      http.expectOne(`${urlServidor}operaciones/vales/bloquear/`).flush(cuerpo);
+      await expect(respuesta).rejects.toEqual({ estado: 422, textoEstado: '', cuerpo } satisfies FallaHttp);
+      await respuesta.catch((falla: unknown) =>
+        expect(mensajeErrorServidor(falla)).toBe('Error 422: El monto debe ser mayor que cero.'),
+      );
+    });
+
+    it.each([{ code: 200, data: { id: 1 } }, { data: { id: 1 } }])(
+      'settles with the body when the code is 200 or absent: %j',
+      async (cuerpo) => {
+        const respuesta = cliente.get('x/');
+        http.expectOne(`${urlServidor}x/`).flush(cuerpo);
+        expect(await respuesta).toEqual(cuerpo);
+      },
+    );
+  });
+
+  describe('a refused token', () => {
+    type Caso = [string, OpcionesLlamada, number, object | null, number];
+    it.each<Caso>([
+      ['a 401 on a call with the token ends the session', {}, 401, { detail: 'Token vencido' }, 1],
+      ['a 200 whose code says 401 ends it too', {}, 200, { code: 401, msg: 'Token vencido' }, 1],
+      ['a 401 on a call without the token does not (a wrong password)', { sinToken: true }, 401, null, 0],
+      ['a 403 does not', {}, 403, { detail: 'Sin permiso' }, 0],
+      ['no reply does not', {}, 0, null, 0],
+    ])('%s', async (_caso, opciones, estado, cuerpo, llamadas) => {
+      const respuesta = cliente.post('x/', [], opciones);
+      const peticion = http.expectOne(`${urlServidor}x/`);
+      if (estado === 0) peticion.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+      else peticion.flush(cuerpo, { status: estado, statusText: '' });
+      await expect(respuesta).rejects.toMatchObject({ estado: estado === 200 ? 401 : estado });
+      expect(caducarSesion).toHaveBeenCalledTimes(llamadas);
+    });
   });
 
   describe('public voucher lookup', () => {

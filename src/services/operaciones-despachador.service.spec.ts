@@ -80,6 +80,50 @@ describe('OperacionesDespachadorService', () => {
     });
   });
 
+  describe('Idempotency-Key', () => {
+    it.each<[string, Llamada, string, string | null]>([
+      [
+        'bloquearVale',
+        (s) => s.bloquearVale('V', '1', '100', 'T', 'k-bloqueo'),
+        'operaciones/vales/bloquear/',
+        'k-bloqueo',
+      ],
+      [
+        'registrarOperacion',
+        (s) => s.registrarOperacion('V', '1', '1', '1', 'A7K', 'T', 'F', 1, 'k-registro'),
+        'operaciones/consumos/registrar/',
+        'k-registro',
+      ],
+      [
+        'cancelarConsumo',
+        (s) => s.cancelarConsumo(1, 'V', 'k-cancelacion'),
+        'operaciones/consumos/cancelar/',
+        'k-cancelacion',
+      ],
+      [
+        'bloquearVale without a key',
+        (s) => s.bloquearVale('V', '1', '100', 'T'),
+        'operaciones/vales/bloquear/',
+        null,
+      ],
+      ['verificarVale', (s) => s.verificarVale('V'), 'operaciones/vales/verificar/', null],
+      [
+        'verificarCodigoSeguridad',
+        (s) => s.verificarCodigoSeguridad('V', 'A7K'),
+        'operaciones/cvv/verificar/',
+        null,
+      ],
+      ['verificarValePb', (s) => s.verificarValePb('V'), 'operaciones/vales/verificar/pb/', null],
+      ['detalleCorte', (s) => s.detalleCorte(15), 'operaciones/cortes/detalle/15/', null],
+    ])('%s sends the key %j', async (_caso, llamar, ruta, clave) => {
+      const resultado = llamar(servicio);
+      const peticion = http.expectOne(urlServidor + ruta);
+      expect(peticion.request.headers.get('Idempotency-Key')).toBe(clave);
+      peticion.flush({ code: 200, data: { id_consumo: 1 } });
+      await resultado;
+    });
+  });
+
   describe('detalleCorte', () => {
     it.each<[string | number, string]>([
       [15, 'operaciones/cortes/detalle/15/'],
@@ -110,10 +154,17 @@ describe('OperacionesDespachadorService', () => {
       http.expectOne(urlServidor + ruta).flush(cuerpo);
     }
 
-    it('converts the verification, whatever the envelope code says', async () => {
+    it('rejects a verification whose envelope code says 404, with that status and the body', async () => {
+      const resultado = servicio.verificarVale('VALE-0001');
+      const cuerpo = { code: 404, msg: 'Vale no encontrado.', data: null };
+      responder('operaciones/vales/verificar/', cuerpo);
+      await expect(resultado).rejects.toEqual({ estado: 404, textoEstado: '', cuerpo } satisfies FallaHttp);
+    });
+
+    it('converts the verification', async () => {
       const resultado = servicio.verificarVale('VALE-0001');
       responder('operaciones/vales/verificar/', {
-        code: 404,
+        code: 200,
         data: { bloqueado: false, vigente: true, monto_disponible: 3749.5, requiere_evidencia: 0 },
       });
       expect(await resultado).toMatchObject({

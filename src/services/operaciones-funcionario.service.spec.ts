@@ -28,6 +28,7 @@ describe('OperacionesFuncionarioService', () => {
             get tokenUsuario() {
               return token;
             },
+            caducarSesion: () => undefined,
           },
         },
       ],
@@ -88,10 +89,17 @@ describe('OperacionesFuncionarioService', () => {
   });
 
   describe('getValeVigente', () => {
-    it('converts the reply data, whatever the envelope code', async () => {
+    it('rejects a reply whose envelope code says 404, with that status and the body', async () => {
+      const respuesta = funcionario.getValeVigente();
+      const cuerpo = { code: 404, msg: 'Sin vale vigente.', data: null };
+      http.expectOne(`${urlServidor}operaciones/vales/vigentes/`).flush(cuerpo);
+      await expect(respuesta).rejects.toEqual({ estado: 404, textoEstado: '', cuerpo } satisfies FallaHttp);
+    });
+
+    it('converts the reply data', async () => {
       const respuesta = funcionario.getValeVigente();
       http.expectOne(`${urlServidor}operaciones/vales/vigentes/`).flush({
-        code: 404,
+        code: 200,
         data: { id: 'VALE-0001', id_estatus: 1, monto_asignado: '800.00' },
       });
       expect(await respuesta).toMatchObject({

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 
 import { FallaHttp } from '../models/falla-http.model';
 import { AlmacenamientoService } from './almacenamiento.service';
@@ -44,12 +45,14 @@ const datosLogin = {
 describe('SesionService', () => {
   let almacen: AlmacenEnMemoria;
   let post: ReturnType<typeof vi.fn>;
+  let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
 
   function crear(): SesionService {
     TestBed.configureTestingModule({
       providers: [
         { provide: AlmacenamientoService, useValue: almacen },
         { provide: ClienteServidorService, useValue: { post } },
+        { provide: Router, useValue: router },
       ],
     });
     return TestBed.inject(SesionService);
@@ -58,6 +61,7 @@ describe('SesionService', () => {
   beforeEach(() => {
     almacen = new AlmacenEnMemoria();
     post = vi.fn();
+    router = { url: '/', navigateByUrl: vi.fn(async () => true) };
   });
 
   describe('restoring the stored profile', () => {
@@ -188,6 +192,93 @@ describe('SesionService', () => {
       sesion.entidad,
       sesion.cvv,
     ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+  });
+
+  describe('a token the server refused', () => {
+    const perfilGuardado = { id: 7, token: 'tk-viejo', nombre: 'María García', perfilUsuario: 'despachador' };
+    const turno = { codigo: 'TRN-1' };
+    const pendiente = { idConsumo: 41, referenciaVale: 'VALE-0009' };
+
+    /** Signed in as user 7 with a shift and a pending purchase; then the server refuses the token. */
+    async function caducada(url = '/operacion'): Promise<SesionService> {
+      almacen.datos.set('perfilUsuario', perfilGuardado);
+      almacen.datos.set('datosTurno', turno);
+      almacen.datos.set('datosOperacionVigente', pendiente);
+      const sesion = crear();
+      await sesion.esperarEstado();
+      router.url = url;
+      sesion.caducarSesion();
+      return sesion;
+    }
+
+    it('signs out on the device, keeps every record and writes the profile without its token', async () => {
+      const sesion = await caducada();
+      expect(sesion.estadoAutenticacion()).toBe(false);
+      expect(sesion.tokenUsuario).toBeUndefined();
+      expect(sesion.sesionCaducada()).toBe(true);
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true });
+      await vi.waitFor(() =>
+        expect(almacen.datos.get('perfilUsuario')).not.toHaveProperty('token', 'tk-viejo'),
+      );
+      expect(almacen.datos.get('perfilUsuario')).toMatchObject({
+        id: 7,
+        nombre: 'María García',
+        token: undefined,
+      });
+      expect(almacen.datos.get('datosTurno')).toEqual(turno);
+      expect(almacen.datos.get('datosOperacionVigente')).toEqual(pendiente);
+
+      // a restart asks for a sign-in too
+      TestBed.resetTestingModule();
+      expect(await crear().esperarEstado()).toBe(false);
+    });
+
+    it('does nothing while no one is signed in', async () => {
+      const sesion = crear();
+      await sesion.esperarEstado();
+      sesion.caducarSesion();
+      expect(sesion.sesionCaducada()).toBe(false);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('the same user signs in again with the store as it was, and is sent back where they were', async () => {
+      const sesion = await caducada('/operacion');
+      await vi.waitFor(() => expect(almacen.datos.get('perfilUsuario')).toMatchObject({ token: undefined }));
+      post.mockResolvedValue({
+        data: { ...datosLogin, id: '7', token: 'tk-nuevo', perfil_usuario: 'despachador' },
+      });
+      expect(await sesion.iniciarSesion('maria', 'x')).toEqual({ destino: '/operacion' });
+      expect(almacen.datos.get('datosTurno')).toEqual(turno);
+      expect(almacen.datos.get('datosOperacionVigente')).toEqual(pendiente);
+      expect(sesion.tokenUsuario).toBe('tk-nuevo');
+      expect(sesion.sesionCaducada()).toBe(false);
+    });
+
+    it.each<[string, Record<string, unknown>, string | undefined]>([
+      [
+        'a pending purchase names its voucher',
+        { datosTurno: turno, datosOperacionVigente: pendiente },
+        'Se borraron de este dispositivo el turno y la operación pendiente del vale VALE-0009 de otro usuario. ' +
+          'El vale queda bloqueado hasta que se cancele la operación o se cierre ese turno.',
+      ],
+      [
+        'a shift alone',
+        { datosTurno: turno },
+        'Se borró de este dispositivo el turno abierto de otro usuario.',
+      ],
+      ['nothing of theirs: no warning', {}, undefined],
+    ])('another user starts on an empty device: %s', async (_caso, registros, aviso) => {
+      const sesion = await caducada('/operacion');
+      almacen.datos.delete('datosTurno');
+      almacen.datos.delete('datosOperacionVigente');
+      for (const [clave, valor] of Object.entries(registros)) almacen.datos.set(clave, valor);
+      post.mockResolvedValue({ data: { ...datosLogin, id: 8, perfil_usuario: 'despachador' } });
+      const resultado = await sesion.iniciarSesion('otro', 'x');
+      // no way back to the other user's screen
+      expect(resultado).toEqual(aviso === undefined ? {} : { aviso });
+      expect([...almacen.datos.keys()]).toEqual(['perfilUsuario']);
+      expect(almacen.datos.get('perfilUsuario')).toMatchObject({ id: 8, token: 'tk-7' });
+    });
   });
 
   describe('cerrarSesion', () => {

@@ -8,10 +8,11 @@ import { FallaHttp } from '../../models/falla-http.model';
 import { Escalar } from '../../models/lectura-respuesta';
 import { convertirTurno, Turno } from '../../models/turno.model';
 import { AlmacenamientoService } from '../../services/almacenamiento.service';
-import { AperturaTurnoService } from '../../services/apertura-turno.service';
+import { AperturaTurnoService, TurnoSinCodigoError } from '../../services/apertura-turno.service';
 import { CierreTurnoService } from '../../services/cierre-turno.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
+import { MENSAJE_CANCELACION_SIN_CONFIRMAR } from '../../services/pasos-compra.service';
 import { ToastService } from '../../services/toast.service';
 import { pendiente, textoPantalla } from '../../testing/texto-pantalla';
 import { DespacharPage } from './despachar.page';
@@ -64,7 +65,8 @@ function montar(contenido: Record<string, unknown> = {}) {
   desvanecido = Promise.resolve();
   abrirTurno = async () => TURNO;
   cerrarTurno = async () => ({});
-  cancelarConsumo = async () => ({});
+  // A cancel is done only when the reply names the consumption sent.
+  cancelarConsumo = async (id) => ({ idConsumo: id });
 
   const almacenamiento: Pick<AlmacenamientoService, 'obtener' | 'guardar' | 'eliminar'> = {
     obtener: async (clave) => {
@@ -267,13 +269,20 @@ describe('DespacharPage', () => {
       ]);
     });
 
-    it('a reply without data stores an all-empty shift and shows the card with blanks', async () => {
+    it('a reply without a shift code stores nothing and says so', async () => {
       const fixture = montar();
-      abrirTurno = async () => convertirTurno(undefined);
+      abrirTurno = () => Promise.reject(new TurnoSinCodigoError());
       await fixture.componentInstance.iniciarTurno();
       fixture.detectChanges();
-      expect(Object.values(almacen.get('datosTurno') as object).every((v) => v === undefined)).toBe(true);
-      expect(texto(fixture)).toContain('Despachador: Hora de inicio de sesión: Registrar carga');
+      expect(eventos).toEqual([
+        'mostrar',
+        'abrirTurno',
+        'ocultar',
+        'toast La respuesta del servidor no trae el código del turno; inténtalo de nuevo.',
+      ]);
+      expect(almacen.size).toBe(0);
+      expect(botones(fixture)).toEqual(['Iniciar turno']);
+      expect(elemento(fixture, 'ion-card.turno')).toBeNull();
     });
 
     it('a refusal leaves the notice, stores nothing and shows the message after the indicator has gone', async () => {
@@ -380,6 +389,46 @@ describe('DespacharPage', () => {
       expect(almacen.get('datosTurno')).toEqual(TURNO);
       expect(botones(fixture)).toEqual(['Registrar carga', 'Terminar turno']);
     });
+
+    it.each<[string, FallaHttp, string]>([
+      [
+        'already closed (409)',
+        falla(409, { detail: 'El turno ya está cerrado.' }),
+        'El turno ya está cerrado.',
+      ],
+      ['unknown to the server (404)', falla(404, { detail: 'No existe el turno.' }), 'No existe el turno.'],
+    ])('a shift the server reports %s is dropped, with its message', async (_caso, rechazo, mensaje) => {
+      const fixture = montar({ datosTurno: TURNO });
+      await entrar(fixture);
+      eventos = [];
+      cerrarTurno = () => Promise.reject(rechazo);
+      await fixture.componentInstance.cerrarTurno();
+      fixture.detectChanges();
+      expect(eventos).toEqual([
+        'mostrar',
+        'cerrarTurno TRN-1',
+        'eliminar datosTurno',
+        'ocultar',
+        `toast ${mensaje}`,
+      ]);
+      expect(almacen.has('datosTurno')).toBe(false);
+      expect(botones(fixture)).toEqual(['Iniciar turno']);
+    });
+
+    it.each<[string, FallaHttp]>([
+      ['no reply', falla(0)],
+      ['a refused token', falla(401, { detail: 'Token vencido' })],
+      ['a refusal of another kind', falla(422, { detail: 'Hay consumos sin registrar.' })],
+    ])('%s keeps the shift', async (_caso, rechazo) => {
+      const fixture = montar({ datosTurno: TURNO });
+      await entrar(fixture);
+      cerrarTurno = () => Promise.reject(rechazo);
+      await fixture.componentInstance.cerrarTurno();
+      fixture.detectChanges();
+      expect(eventos).not.toContain('eliminar datosTurno');
+      expect(almacen.get('datosTurno')).toEqual(TURNO);
+      expect(botones(fixture)).toEqual(['Registrar carga', 'Terminar turno']);
+    });
   });
 
   it.each(['Registrar carga', 'Continuar'])(
@@ -430,10 +479,15 @@ describe('DespacharPage', () => {
       expect(eventos).toEqual([
         'alerta Cancelar operación',
         'mostrar',
+        // stored before it leaves, so a retry after a lost reply is the same request
+        'obtener solicitudCancelacion',
+        'guardar solicitudCancelacion',
         'cancelarConsumo 91 VALE-0001',
         'eliminar datosOperacionVigente',
         'eliminar datosVerificacionVale',
         'eliminar cvv',
+        'eliminar solicitudRegistro',
+        'eliminar solicitudCancelacion',
         'ocultar',
       ]);
       expect([...almacen.keys()]).toEqual(['datosTurno']);
@@ -447,26 +501,64 @@ describe('DespacharPage', () => {
       expect(eventos).toContain('cancelarConsumo  ');
     });
 
-    it.each<[string, FallaHttp, string]>([
+    // A refusal by the server's word (a 4xx) drops the stored request; an unknown outcome keeps it.
+    it.each<[string, FallaHttp, string, boolean]>([
       [
         'the detail alone',
         falla(409, { detail: 'El consumo ya fue registrado; no se puede cancelar.' }, 'Conflict'),
         'El consumo ya fue registrado; no se puede cancelar.',
+        false,
       ],
       [
         '"Error: " and the status text, never the body',
         falla(500, 'Traceback (most recent call last)', 'Internal Server Error'),
         'Error: Internal Server Error',
+        true,
       ],
-    ])('a refusal shows %s and keeps the records and the banner', async (_caso, rechazo, mensaje) => {
+    ])(
+      'a refusal shows %s and keeps the records and the banner',
+      async (_caso, rechazo, mensaje, guardada) => {
+        const fixture = montar({ datosTurno: TURNO, datosOperacionVigente: OPERACION, cvv: '073' });
+        await entrar(fixture);
+        eventos = [];
+        cancelarConsumo = () => Promise.reject(rechazo);
+        await fixture.componentInstance.procesarCacelarConsumo();
+        fixture.detectChanges();
+        expect(eventos).toEqual([
+          'mostrar',
+          'obtener solicitudCancelacion',
+          'guardar solicitudCancelacion',
+          'cancelarConsumo 91 VALE-0001',
+          ...(guardada ? [] : ['eliminar solicitudCancelacion']),
+          'ocultar',
+          `toast ${mensaje}`,
+        ]);
+        expect([...almacen.keys()]).toEqual([
+          'datosTurno',
+          'datosOperacionVigente',
+          'cvv',
+          ...(guardada ? ['solicitudCancelacion'] : []),
+        ]);
+        expect(botones(fixture)).toEqual(['Cancelar', 'Continuar']);
+      },
+    );
+
+    it.each<[string, object]>([
+      ['no consumption', {}],
+      ['another consumption', { idConsumo: 92 }],
+    ])('a success that names %s cancels nothing on the device', async (_caso, respuesta) => {
       const fixture = montar({ datosTurno: TURNO, datosOperacionVigente: OPERACION, cvv: '073' });
       await entrar(fixture);
-      eventos = [];
-      cancelarConsumo = () => Promise.reject(rechazo);
+      cancelarConsumo = async () => respuesta;
       await fixture.componentInstance.procesarCacelarConsumo();
       fixture.detectChanges();
-      expect(eventos).toEqual(['mostrar', 'cancelarConsumo 91 VALE-0001', 'ocultar', `toast ${mensaje}`]);
-      expect([...almacen.keys()]).toEqual(['datosTurno', 'datosOperacionVigente', 'cvv']);
+      expect(eventos.at(-1)).toBe(`toast ${MENSAJE_CANCELACION_SIN_CONFIRMAR}`);
+      expect([...almacen.keys()]).toEqual([
+        'datosTurno',
+        'datosOperacionVigente',
+        'cvv',
+        'solicitudCancelacion',
+      ]);
       expect(botones(fixture)).toEqual(['Cancelar', 'Continuar']);
     });
 

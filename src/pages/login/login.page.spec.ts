@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -10,7 +11,23 @@ import { SesionService } from '../../services/sesion.service';
 import { ToastService } from '../../services/toast.service';
 import { hayConcha, ponerConcha, quitarConcha } from '../../testing/concha-inicial';
 import { programadorManual } from '../../testing/programador-manual';
-import { LoginPage } from './login.page';
+import { esDeArea, LoginPage } from './login.page';
+
+describe('esDeArea: where a user whose token expired may be sent back', () => {
+  it.each([
+    ['/despachador/despachar', '/despachador', true],
+    ['/despachador', '/despachador', true],
+    ['/operacion', '/despachador', true],
+    ['/operacion?vale=1#x', '/despachador', true],
+    ['/despachadores', '/despachador', false],
+    ['/funcionario/vales', '/despachador', false],
+    ['/operacion', '/funcionario', false],
+    ['/funcionario/vales?x=/despachador', '/funcionario', true],
+    ['/login', '/funcionario', false],
+  ])('%s in %s: %s', (url, area, esperado) => {
+    expect(esDeArea(url, area)).toBe(esperado);
+  });
+});
 
 describe('LoginPage, drawn in parts', () => {
   /** The tasks the page has asked for, run by hand: each one is a later task in the app. */
@@ -23,7 +40,7 @@ describe('LoginPage, drawn in parts', () => {
       providers: [
         provideIonicAngular(),
         { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
-        { provide: SesionService, useValue: {} },
+        { provide: SesionService, useValue: { sesionCaducada: signal(false) } },
         { provide: ConsultaPublicaValeService, useValue: {} },
         { provide: MenuController, useValue: { enable: async () => undefined } },
         { provide: NavController, useValue: {} },

@@ -205,13 +205,13 @@ async function hastaAutorizacion(entorno: Entorno, datos = verificacion()): Prom
   await entrar(entorno);
   entorno.page['formVerificacion'].setValue({ referenciaVale: 'VALE-0001' });
   await entorno.page.verificarVale();
-  entorno.page['formOperacionP1'].setValue({ tipoProducto: '1', montoConsumido: 50, cvv: '073' });
+  entorno.page['formOperacionP1'].setValue({ tipoProducto: '1', montoConsumido: '50', cvv: '073' });
 }
 
 async function hastaConfirmacion(entorno: Entorno, verif = verificacion()): Promise<void> {
   guardarPendiente(entorno.almacen, { verif });
   await entrar(entorno);
-  entorno.page['formOperacionP2'].patchValue({ litrosCargados: 17.5, folioTicket: 'F-77' });
+  entorno.page['formOperacionP2'].patchValue({ litrosCargados: '17.5', folioTicket: 'F-77' });
   await entorno.page.procesarDatos2();
 }
 
@@ -233,6 +233,40 @@ function entradaDe(fixture: ComponentFixture<OperacionPage>, etiqueta: string): 
 function confirmarCambio(fixture: ComponentFixture<OperacionPage>, etiqueta: string): void {
   entradaDe(fixture, etiqueta).dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1' } }));
 }
+
+/** Whether the first button whose text holds `etiqueta` is disabled. */
+function botonDeshabilitado(fixture: ComponentFixture<OperacionPage>, etiqueta: string): boolean {
+  fixture.detectChanges();
+  const boton = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find((b) =>
+    b.textContent?.includes(etiqueta),
+  );
+  if (!boton) throw new Error(`sin botón ${etiqueta}`);
+  // the property, which the binding sets at once; the attribute follows only when Ionic renders
+  return (boton as { disabled?: boolean }).disabled === true;
+}
+
+const bloqueoGuardado = (campos: Record<string, unknown> = {}) => ({
+  clave: 'k-bloqueo',
+  referencia: 'VALE-0001',
+  tipoProducto: '3',
+  monto: '75.5',
+  codigoTurno: 'TRN-1',
+  verificacion: verificacion(),
+  ...campos,
+});
+
+const registroGuardado = (campos: Record<string, unknown> = {}) => ({
+  clave: 'k-registro',
+  idConsumo: '41',
+  referencia: '2026100001',
+  tipoProducto: '2',
+  litros: '17.5',
+  monto: '80.5',
+  cvv: '073',
+  codigoTurno: 'TRN-1',
+  folio: 'F-77',
+  ...campos,
+});
 
 // ---- the rules ----
 
@@ -293,6 +327,7 @@ describe('OperacionPage', () => {
       expect(entorno.almacen.registro.filter((l) => l.startsWith('inicio'))).toEqual([
         'inicio leer datosTurno',
         'inicio leer datosOperacionVigente',
+        'inicio leer solicitudBloqueo',
       ]);
     });
 
@@ -304,10 +339,15 @@ describe('OperacionPage', () => {
         'fin leer datosTurno',
         'inicio leer datosOperacionVigente',
         'fin leer datosOperacionVigente',
+        // a lock request left from before the purchase was stored is of no use any more
+        'inicio eliminar solicitudBloqueo',
         'inicio leer datosVerificacionVale',
         'inicio leer cvv',
+        'fin eliminar solicitudBloqueo',
         'fin leer datosVerificacionVale',
         'fin leer cvv',
+        'inicio leer solicitudRegistro',
+        'fin leer solicitudRegistro',
       ]);
     });
 
@@ -321,8 +361,8 @@ describe('OperacionPage', () => {
       expect(entorno.page['formVerificacion'].controls.referenciaVale.disabled).toBe(true);
       expect(entorno.page['formOperacionP2'].getRawValue()).toEqual({
         tipoProducto: '5',
-        montoConsumido: 80.5,
-        litrosCargados: null,
+        montoConsumido: '80.50',
+        litrosCargados: '',
         folioTicket: '',
       });
       expect(entorno.page['formConfirmarOperacion'].getRawValue().cvv).toBe('073');
@@ -351,7 +391,7 @@ describe('OperacionPage', () => {
       guardarPendiente(entorno.almacen);
       entorno.almacen.datos.delete('datosTurno');
       await entrar(entorno);
-      entorno.page['formOperacionP2'].patchValue({ litrosCargados: 10, folioTicket: 'F' });
+      entorno.page['formOperacionP2'].patchValue({ litrosCargados: '10', folioTicket: 'F' });
       await entorno.page.procesarDatos2();
       await entorno.page.registrarOperacion();
       expect(entorno.despachador.registrarOperacion.mock.calls[0][5]).toBe('');
@@ -374,7 +414,7 @@ describe('OperacionPage', () => {
       expect(estado(entorno.page)).toEqual(ESTADOS.cargaDatos);
       expect(entorno.page['formOperacionP1'].getRawValue()).toEqual({
         tipoProducto: '',
-        montoConsumido: null,
+        montoConsumido: '',
         cvv: '',
       });
       expect(entorno.page['formConfirmarOperacion'].getRawValue().cvv).toBe('073');
@@ -478,10 +518,10 @@ describe('OperacionPage', () => {
   });
 
   describe('authorization and lock', () => {
-    it.each<[string, Record<string, unknown>, number, boolean]>([
-      ['mode 1, amount equal to the balance', { monto_disponible: 100 }, 100, true],
-      ['mode 1, a cent above the balance', { monto_disponible: 100 }, 100.01, false],
-      ['mode 2, far above any balance', { id_modo_operacion: 2, monto_disponible: 0 }, 5000, true],
+    it.each<[string, Record<string, unknown>, string, boolean]>([
+      ['mode 1, amount equal to the balance', { monto_disponible: 100 }, '100', true],
+      ['mode 1, a cent above the balance', { monto_disponible: 100 }, '100.01', false],
+      ['mode 2, far above any balance', { id_modo_operacion: 2, monto_disponible: 0 }, '5000', true],
     ])('%s: request sent %s', async (_caso, campos, monto, enviado) => {
       await hastaAutorizacion(entorno, verificacion(campos));
       entorno.page['formOperacionP1'].patchValue({ montoConsumido: monto });
@@ -496,14 +536,24 @@ describe('OperacionPage', () => {
       await hastaAutorizacion(entorno, verificacion({ referencia: 'OTRA-REF' }));
       await entorno.page.procesarDatos1();
       expect(entorno.despachador.verificarCodigoSeguridad).toHaveBeenCalledWith('VALE-0001', '073');
-      expect(entorno.despachador.bloquearVale).toHaveBeenCalledWith('VALE-0001', '1', 50, 'TRN-1');
+      expect(entorno.despachador.bloquearVale).toHaveBeenCalledWith(
+        'VALE-0001',
+        '1',
+        '50',
+        'TRN-1',
+        expect.any(String),
+      );
       expect(entorno.almacen.cambios()).toEqual([
+        'inicio guardar solicitudBloqueo',
+        'fin guardar solicitudBloqueo',
         'inicio guardar datosOperacionVigente',
         'fin guardar datosOperacionVigente',
         'inicio guardar datosVerificacionVale',
         'fin guardar datosVerificacionVale',
         'inicio guardar cvv',
         'fin guardar cvv',
+        'inicio eliminar solicitudBloqueo',
+        'fin eliminar solicitudBloqueo',
       ]);
       expect(entorno.almacen.datos.get('datosOperacionVigente')).toEqual(operacionBloqueada());
       expect(entorno.almacen.datos.get('datosVerificacionVale')).toEqual(
@@ -524,7 +574,7 @@ describe('OperacionPage', () => {
       expect(estado(entorno.page)).toEqual(ESTADOS.valeValido);
       expect(entorno.page['formOperacionP1'].getRawValue()).toEqual({
         tipoProducto: '1',
-        montoConsumido: 50,
+        montoConsumido: '50',
         cvv: '073',
       });
       expect(entorno.almacen.cambios()).toEqual([]);
@@ -538,7 +588,14 @@ describe('OperacionPage', () => {
       await entorno.page.procesarDatos1();
       expect(entorno.toasts).toEqual(['El vale está en otra operación.']);
       expect(estado(entorno.page)).toEqual(ESTADOS.valeValido);
-      expect(entorno.almacen.cambios()).toEqual([]);
+      // The request was stored before it left; a refusal by the server's word removes it again.
+      expect(entorno.almacen.cambios()).toEqual([
+        'inicio guardar solicitudBloqueo',
+        'fin guardar solicitudBloqueo',
+        'inicio eliminar solicitudBloqueo',
+        'fin eliminar solicitudBloqueo',
+      ]);
+      expect([...entorno.almacen.datos.keys()]).toEqual(['datosTurno']);
       expect(entorno.indicador.visible).toBe(0);
       await entorno.page.procesarDatos1();
       expect(entorno.despachador.bloquearVale).toHaveBeenCalledTimes(2);
@@ -575,8 +632,8 @@ describe('OperacionPage', () => {
     beforeEach(() => guardarPendiente(entorno.almacen));
 
     it.each([
-      [600, false],
-      [600.5, true],
+      ['600', false],
+      ['600.5', true],
     ])('%s litres: alert shown %s', async (litros, alerta) => {
       await entrar(entorno);
       entorno.page['formOperacionP2'].patchValue({ litrosCargados: litros, folioTicket: 'F-1' });
@@ -601,8 +658,8 @@ describe('OperacionPage', () => {
     it('an amount above the stored balance in mode 1 stays on load data', async () => {
       await entrar(entorno);
       entorno.page['formOperacionP2'].patchValue({
-        litrosCargados: 5,
-        montoConsumido: 100.01,
+        litrosCargados: '5',
+        montoConsumido: '100.01',
         folioTicket: 'F',
       });
       await entorno.page.procesarDatos2();
@@ -619,12 +676,12 @@ describe('OperacionPage', () => {
 
     it('copies the data into the confirmation and keeps the stored code', async () => {
       await entrar(entorno);
-      entorno.page['formOperacionP2'].patchValue({ litrosCargados: 17.5, folioTicket: 'F-77' });
+      entorno.page['formOperacionP2'].patchValue({ litrosCargados: '17.5', folioTicket: 'F-77' });
       await entorno.page.procesarDatos2();
       expect(entorno.page['formConfirmarOperacion'].getRawValue()).toEqual({
         tipoProducto: '2',
-        litrosCargados: 17.5,
-        montoConsumido: 80.5,
+        litrosCargados: '17.5',
+        montoConsumido: '80.50',
         folioTicket: 'F-77',
         cvv: '073',
       });
@@ -638,8 +695,8 @@ describe('OperacionPage', () => {
       await entrar(entorno);
       confirmarCambio(entorno.fixture, 'Monto cargado:');
       entorno.page['formOperacionP2'].patchValue({
-        litrosCargados: 10,
-        montoConsumido: 60,
+        litrosCargados: '10',
+        montoConsumido: '60',
         folioTicket: 'F',
       });
       await entorno.page.procesarDatos2();
@@ -666,17 +723,18 @@ describe('OperacionPage', () => {
   describe('registration', () => {
     it('sends the stored reference, the confirmation and the consumption, then shows the summary', async () => {
       await hastaConfirmacion(entorno, verificacion({ referencia: '2026100001' }));
-      entorno.page['formConfirmarOperacion'].patchValue({ litrosCargados: 700 });
+      entorno.page['formConfirmarOperacion'].patchValue({ litrosCargados: '700' });
       await entorno.page.registrarOperacion();
       expect(entorno.despachador.registrarOperacion).toHaveBeenCalledWith(
         '2026100001',
         '2',
-        700,
-        80.5,
+        '700',
+        '80.50',
         '073',
         'TRN-1',
         'F-77',
-        41,
+        '41',
+        expect.any(String),
       );
       expect(estado(entorno.page)).toEqual(ESTADOS.resumen);
       expect(entorno.indicador.visible).toBe(0);
@@ -694,12 +752,20 @@ describe('OperacionPage', () => {
       await entorno.page.registrarOperacion();
       await entorno.page.terminarRegistro();
       expect(entorno.almacen.cambios()).toEqual([
+        'inicio eliminar solicitudBloqueo',
+        'fin eliminar solicitudBloqueo',
+        'inicio guardar solicitudRegistro',
+        'fin guardar solicitudRegistro',
         'inicio eliminar datosOperacionVigente',
         'fin eliminar datosOperacionVigente',
         'inicio eliminar datosVerificacionVale',
         'fin eliminar datosVerificacionVale',
         'inicio eliminar cvv',
         'fin eliminar cvv',
+        'inicio eliminar solicitudRegistro',
+        'fin eliminar solicitudRegistro',
+        'inicio eliminar solicitudCancelacion',
+        'fin eliminar solicitudCancelacion',
       ]);
       expect([...entorno.almacen.datos.keys()]).toEqual(['datosTurno']);
       expect(entorno.navegacion.navigateBack).toHaveBeenCalledWith('/despachador/despachar', {
@@ -718,7 +784,13 @@ describe('OperacionPage', () => {
       expect(entorno.toasts).toEqual(['Error: <h1>Error</h1>...']);
       expect(estado(entorno.page)).toEqual(ESTADOS.confirmacion);
       expect(entorno.page['resultadoRegistro']()).toBeUndefined();
-      expect(entorno.almacen.cambios()).toEqual([]);
+      // The entry dropped a stale lock request; the registration stays stored, its outcome unknown.
+      expect(entorno.almacen.cambios()).toEqual([
+        'inicio eliminar solicitudBloqueo',
+        'fin eliminar solicitudBloqueo',
+        'inicio guardar solicitudRegistro',
+        'fin guardar solicitudRegistro',
+      ]);
       expect(entorno.page['formConfirmarOperacion'].getRawValue().folioTicket).toBe('F-77');
       expect(entorno.indicador.visible).toBe(0);
       await entorno.page.registrarOperacion();
@@ -727,7 +799,7 @@ describe('OperacionPage', () => {
 
     it('an amount raised above the balance on the confirmation is refused before sending', async () => {
       await hastaConfirmacion(entorno);
-      entorno.page['formConfirmarOperacion'].patchValue({ montoConsumido: 100.01 });
+      entorno.page['formConfirmarOperacion'].patchValue({ montoConsumido: '100.01' });
       await entorno.page.registrarOperacion();
       expect(entorno.despachador.registrarOperacion).not.toHaveBeenCalled();
       expect(entorno.toasts).toEqual(['El monto consumido no puede ser mayor al saldo disponible.']);
@@ -742,10 +814,231 @@ describe('OperacionPage', () => {
     it('the back arrow leaves a pending purchase in the store', async () => {
       await hastaConfirmacion(entorno);
       await entorno.page.terminarRegistro();
-      expect(entorno.almacen.cambios()).toEqual([]);
+      expect(entorno.almacen.cambios()).toEqual([
+        'inicio eliminar solicitudBloqueo',
+        'fin eliminar solicitudBloqueo',
+      ]);
+      expect(entorno.almacen.datos.has('datosOperacionVigente')).toBe(true);
       expect(entorno.navegacion.navigateBack).toHaveBeenCalledWith('/despachador/despachar', {
         replaceUrl: true,
       });
+    });
+  });
+
+  describe('typed amounts and litres', () => {
+    const modo2 = verificacion({ id_modo_operacion: 2, monto_disponible: 0 });
+
+    it.each([
+      ['500,00', '500.00'],
+      ['500', '500'],
+      [' 0075.5 ', '75.5'],
+    ])('the amount "%s" is locked as "%s"', async (tecleado, enviado) => {
+      await hastaAutorizacion(entorno, modo2);
+      entorno.page['formOperacionP1'].patchValue({ montoConsumido: tecleado });
+      await entorno.page.procesarDatos1();
+      expect(entorno.despachador.bloquearVale).toHaveBeenCalledWith(
+        'VALE-0001',
+        '1',
+        enviado,
+        'TRN-1',
+        expect.any(String),
+      );
+    });
+
+    it.each([
+      ['1e3', 'Escribe solo números, con punto o coma para los decimales.'],
+      ['-5', 'Escribe solo números, con punto o coma para los decimales.'],
+      ['1.000,50', 'Escribe solo números, con punto o coma para los decimales.'],
+      ['0', 'El monto debe ser mayor que cero.'],
+      ['0.001', 'El monto admite a lo más 2 decimales.'],
+      ['250.555', 'El monto admite a lo más 2 decimales.'],
+      ['100000', 'El monto no puede ser mayor que 99,999.99.'],
+    ])('the amount "%s" is not sent and shows "%s" under the field', async (tecleado, mensaje) => {
+      await hastaAutorizacion(entorno, modo2);
+      const monto = entorno.page['formOperacionP1'].controls.montoConsumido;
+      monto.setValue(tecleado);
+      monto.markAsTouched();
+      expect(html(entorno.fixture)).toContain(mensaje);
+      expect(botonDeshabilitado(entorno.fixture, 'Siguiente')).toBe(true);
+      await entorno.page.procesarDatos1();
+      expect(entorno.despachador.verificarCodigoSeguridad).not.toHaveBeenCalled();
+      expect(entorno.despachador.bloquearVale).not.toHaveBeenCalled();
+      expect(entorno.almacen.cambios()).toEqual([]);
+    });
+
+    it.each([
+      ['20,5', '480,50', '20.5', '480.50'],
+      ['20.500', '480,5', '20.500', '480.50'],
+      ['7', '480', '7', '480.00'],
+    ])(
+      'litres "%s" and amount "%s" show as "%s" and "%s" on the confirmation and are sent so',
+      async (litros, monto, litrosEnviados, montoEnviado) => {
+        guardarPendiente(entorno.almacen, { verif: verificacion({ monto_disponible: 1000 }) });
+        await entrar(entorno);
+        entorno.page['formOperacionP2'].patchValue({
+          litrosCargados: litros,
+          montoConsumido: monto,
+          folioTicket: ' F-77 ',
+        });
+        await entorno.page.procesarDatos2();
+        expect(entorno.page['formConfirmarOperacion'].getRawValue()).toMatchObject({
+          litrosCargados: litrosEnviados,
+          montoConsumido: montoEnviado,
+          folioTicket: 'F-77',
+        });
+        await entorno.page.registrarOperacion();
+        expect(entorno.despachador.registrarOperacion.mock.calls[0]?.slice(2, 7)).toEqual([
+          litrosEnviados,
+          montoEnviado,
+          '073',
+          'TRN-1',
+          'F-77',
+        ]);
+      },
+    );
+
+    it.each([
+      ['0', 'Los litros deben ser más de cero.'],
+      ['20.1234', 'Los litros admiten a lo más 3 decimales.'],
+      ['1e3', 'Escribe solo números, con punto o coma para los decimales.'],
+      ['-5', 'Escribe solo números, con punto o coma para los decimales.'],
+    ])('litres "%s" keep load data and show "%s"', async (tecleado, mensaje) => {
+      guardarPendiente(entorno.almacen);
+      await entrar(entorno);
+      entorno.page['formOperacionP2'].patchValue({ litrosCargados: tecleado, folioTicket: 'F-1' });
+      entorno.page['formOperacionP2'].controls.litrosCargados.markAsDirty();
+      expect(html(entorno.fixture)).toContain(mensaje);
+      await entorno.page.procesarDatos2();
+      expect(entorno.toasts).toEqual(['Hay errores en el formulario, favor de revisar.']);
+      expect(estado(entorno.page)).toEqual(ESTADOS.cargaDatos);
+    });
+
+    it.each([
+      ['litrosCargados', '0.0001'],
+      ['montoConsumido', '0.001'],
+      ['montoConsumido', '1e2'],
+    ] as const)('a confirmation %s of "%s" sends nothing', async (campo, tecleado) => {
+      await hastaConfirmacion(entorno);
+      entorno.page['formConfirmarOperacion'].controls[campo].setValue(tecleado);
+      await entorno.page.registrarOperacion();
+      expect(entorno.despachador.registrarOperacion).not.toHaveBeenCalled();
+      expect(entorno.almacen.datos.has('solicitudRegistro')).toBe(false);
+    });
+
+    it.each([
+      ['', true],
+      ['   ', true],
+      [' F-1 ', false],
+    ])('a folio "%s" disables "Siguiente": %s', async (folio, deshabilitado) => {
+      guardarPendiente(entorno.almacen);
+      await entrar(entorno);
+      entorno.page['formOperacionP2'].patchValue({ litrosCargados: '10', folioTicket: folio });
+      expect(botonDeshabilitado(entorno.fixture, 'Siguiente')).toBe(deshabilitado);
+      await entorno.page.procesarDatos2();
+      expect(estado(entorno.page)).toEqual(deshabilitado ? ESTADOS.cargaDatos : ESTADOS.confirmacion);
+    });
+  });
+
+  describe('a step sent without a known answer', () => {
+    it('a stored lock shows its authorization with product and amount fixed; "Siguiente" sends it again', async () => {
+      entorno.almacen.datos.set('datosTurno', turno);
+      entorno.almacen.datos.set('solicitudBloqueo', bloqueoGuardado());
+      await entrar(entorno);
+      expect(estado(entorno.page)).toEqual(ESTADOS.valeValido);
+      const formulario = entorno.page['formOperacionP1'];
+      expect(formulario.getRawValue()).toEqual({ tipoProducto: '3', montoConsumido: '75.50', cvv: '' });
+      expect([
+        formulario.controls.tipoProducto.disabled,
+        formulario.controls.montoConsumido.disabled,
+      ]).toEqual([true, true]);
+      expect(formulario.controls.cvv.enabled).toBe(true);
+      expect(entorno.page['formVerificacion'].getRawValue().referenciaVale).toBe('VALE-0001');
+      expect(html(entorno.fixture)).toContain('El bloqueo del vale se envió, pero no llegó la respuesta');
+
+      // what was stored goes, whatever the form holds now
+      formulario.patchValue({ tipoProducto: '1', montoConsumido: '10', cvv: '073' });
+      await entorno.page.procesarDatos1();
+      expect(entorno.despachador.verificarCodigoSeguridad).toHaveBeenCalledWith('VALE-0001', '073');
+      expect(entorno.despachador.bloquearVale).toHaveBeenCalledWith(
+        'VALE-0001',
+        '3',
+        '75.5',
+        'TRN-1',
+        'k-bloqueo',
+      );
+      expect(entorno.almacen.datos.has('solicitudBloqueo')).toBe(false);
+      expect(entorno.almacen.datos.get('datosOperacionVigente')).toEqual(operacionBloqueada());
+      expect(entorno.navegacion.navigateForward).toHaveBeenCalledWith('/despachador/despachar');
+    });
+
+    it('a stored registration resumes at the confirmation, all fixed; "Registrar" sends it again', async () => {
+      guardarPendiente(entorno.almacen);
+      entorno.almacen.datos.set('solicitudRegistro', registroGuardado());
+      await entrar(entorno);
+      expect(estado(entorno.page)).toEqual(ESTADOS.confirmacion);
+      const formulario = entorno.page['formConfirmarOperacion'];
+      expect(formulario.getRawValue()).toEqual({
+        tipoProducto: '2',
+        litrosCargados: '17.5',
+        montoConsumido: '80.50',
+        folioTicket: 'F-77',
+        cvv: '073',
+      });
+      expect(formulario.disabled).toBe(true);
+      expect(html(entorno.fixture)).toContain('El registro de la carga se envió, pero no llegó la respuesta');
+      expect(botonDeshabilitado(entorno.fixture, 'Registrar')).toBe(false);
+
+      formulario.patchValue({ litrosCargados: '99', folioTicket: 'OTRO' });
+      await entorno.page.registrarOperacion();
+      expect(entorno.despachador.registrarOperacion).toHaveBeenCalledWith(
+        '2026100001',
+        '2',
+        '17.5',
+        '80.5',
+        '073',
+        'TRN-1',
+        'F-77',
+        '41',
+        'k-registro',
+      );
+      expect(estado(entorno.page)).toEqual(ESTADOS.resumen);
+    });
+
+    it.each([
+      ['a lock request left from before the purchase was stored', 'solicitudBloqueo', bloqueoGuardado()],
+      ['a registration of another consumption', 'solicitudRegistro', registroGuardado({ idConsumo: '40' })],
+    ])('%s is removed; the purchase resumes at load data', async (_caso, clave, valor) => {
+      guardarPendiente(entorno.almacen);
+      entorno.almacen.datos.set(clave, valor);
+      await entrar(entorno);
+      await vi.waitFor(() => expect(entorno.almacen.datos.has(clave)).toBe(false));
+      expect(estado(entorno.page)).toEqual(ESTADOS.cargaDatos);
+      expect(entorno.page['formConfirmarOperacion'].enabled).toBe(true);
+    });
+
+    it.each<[string, FallaHttp, boolean]>([
+      ['no reply fixes product and amount', { estado: 0, textoEstado: '', cuerpo: undefined }, true],
+      ['a refusal leaves them editable', falla('El vale está en otra operación.', 409), false],
+    ])('a lock sent with %s', async (_caso, rechazo, fijos) => {
+      await hastaAutorizacion(entorno);
+      entorno.despachador.bloquearVale.mockRejectedValueOnce(rechazo);
+      await entorno.page.procesarDatos1();
+      const { tipoProducto, montoConsumido } = entorno.page['formOperacionP1'].controls;
+      expect([tipoProducto.disabled, montoConsumido.disabled]).toEqual([fijos, fijos]);
+      expect(entorno.almacen.datos.has('solicitudBloqueo')).toBe(fijos);
+      expect(html(entorno.fixture).includes('El bloqueo del vale se envió')).toBe(fijos);
+    });
+
+    it.each<[string, FallaHttp, boolean]>([
+      ['no reply fixes the confirmation', { estado: 0, textoEstado: '', cuerpo: undefined }, true],
+      ['a refusal leaves it editable', falla('El folio ya existe.'), false],
+    ])('a registration sent with %s', async (_caso, rechazo, fija) => {
+      await hastaConfirmacion(entorno);
+      entorno.despachador.registrarOperacion.mockRejectedValueOnce(rechazo);
+      await entorno.page.registrarOperacion();
+      expect(entorno.page['formConfirmarOperacion'].disabled).toBe(fija);
+      expect(entorno.almacen.datos.has('solicitudRegistro')).toBe(fija);
+      expect(estado(entorno.page)).toEqual(ESTADOS.confirmacion);
     });
   });
 
