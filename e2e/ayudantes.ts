@@ -22,7 +22,8 @@ export const reiniciarServidor = (): Promise<void> => control('reiniciar');
 export interface Falla {
   metodo?: 'GET' | 'POST';
   ruta: string;
-  tipo: 'estado' | 'vacio' | 'retraso' | 'cortar' | 'sin-respuesta';
+  /** 'perder-respuesta': the server acts, then the connection drops before its reply. */
+  tipo: 'estado' | 'vacio' | 'retraso' | 'cortar' | 'sin-respuesta' | 'perder-respuesta';
   estado?: number;
   cuerpo?: unknown;
   tipoContenido?: 'application/json' | 'text/plain' | 'text/html';
@@ -32,6 +33,17 @@ export interface Falla {
 }
 
 export const inyectarFalla = (falla: Falla): Promise<void> => control('fallas', { metodo: 'POST', ...falla });
+
+/** Drops the failures not used yet (a browser that did not send a request again leaves one behind). */
+export async function vaciarFallas(): Promise<void> {
+  const contexto = await request.newContext();
+  try {
+    const respuesta = await contexto.delete(`${URL_SERVIDOR_E2E}__control/fallas`);
+    expect(respuesta.ok(), `control fallas: ${await respuesta.text()}`).toBe(true);
+  } finally {
+    await contexto.dispose();
+  }
+}
 
 export const agregarUsuario = (usuario: Record<string, unknown>): Promise<void> =>
   control('usuarios', usuario);

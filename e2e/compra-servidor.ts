@@ -45,6 +45,18 @@ export class CompraServidor {
     return leerDatos(await this.contexto.get('operaciones/turnos/abrir/', { headers: this.cabeceras() }));
   }
 
+  /** Closes the shift as another device of the same dispatcher would. */
+  async cerrarTurno(codigo: string): Promise<Record<string, unknown>> {
+    return this.enviar('operaciones/turnos/cerrar/', { codigo_turno: codigo });
+  }
+
+  /** The closing of the open shift, as the server counts it. */
+  async corte(): Promise<Record<string, unknown>> {
+    const { id } = await this.turno();
+    const ruta = `operaciones/cortes/detalle/${String(id)}/`;
+    return leerDatos(await this.contexto.get(ruta, { headers: this.cabeceras() }));
+  }
+
   async verificarVale(referencia: string): Promise<Record<string, unknown>> {
     return this.enviar('operaciones/vales/verificar/', { referencia_vale: referencia });
   }
