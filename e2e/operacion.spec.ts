@@ -242,9 +242,10 @@ test('a failed registration keeps the confirmation and the pending purchase, als
   await operacion(page).getByRole('button', { name: 'Regresar' }).click();
   await esperarRuta(page, RUTA_INICIO);
   expect(await pendientesGuardados(page)).toEqual(PENDIENTES);
+  // The last try had no answer: the registration comes back as it was sent, to be sent again.
   await abrirOperacion(page);
-  await esperarCargaDatos(page);
-  await capturarCarga(page);
+  await expect(operacion(page).getByText('no llegó la respuesta del servidor')).toBeVisible();
+  await expect(campo(page, 'Folio ticket:')).toHaveValue('LC-300001');
   await boton(page, 'Registrar').click();
   await expect(operacion(page).locator('.resumen')).toContainText('LC-300001');
   await expect.poll(() => pendientesGuardados(page)).toEqual([]);
@@ -292,7 +293,7 @@ test('a limited voucher refuses amounts above its balance at every step; an amou
   await esperarRuta(page, RUTA_INICIO);
 
   await abrirOperacion(page);
-  await esperarCargaDatos(page, '150');
+  await esperarCargaDatos(page, '150.00');
   await escribir(page, 'Monto cargado:', '150.01');
   await escribir(page, 'Litros cargados:', '6');
   await escribir(page, 'Folio del ticket:', 'LC-300004');
