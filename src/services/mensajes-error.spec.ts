@@ -1,5 +1,10 @@
 import { FallaHttp } from '../models/falla-http.model';
-import { mensajeErrorCancelacion, mensajeErrorServidor, obtenerMensajeError } from './mensajes-error';
+import {
+  mensajeErrorCancelacion,
+  mensajeErrorServidor,
+  obtenerMensajeError,
+  textoDeFalla,
+} from './mensajes-error';
 
 const falla = (estado: number, cuerpo?: unknown, textoEstado = ''): FallaHttp => ({
   estado,
@@ -97,5 +102,27 @@ describe('mensajeErrorCancelacion', () => {
     ['a failure that is not an HTTP one', new Error('x'), 'Error General.'],
   ])('%s', (_caso, entrada, esperado) => {
     expect(mensajeErrorCancelacion(entrada)).toBe(esperado);
+  });
+});
+
+describe('textoDeFalla', () => {
+  const circular: Record<string, unknown> = {};
+  circular['yo'] = circular;
+  it.each([
+    ['a text', 'Sin papel', undefined, 'Sin papel'],
+    ['an Error', new Error('Bluetooth apagado'), 'otra', 'Bluetooth apagado'],
+    [
+      'an Error without words, with a fallback',
+      new Error(''),
+      'No fue posible escanear.',
+      'No fue posible escanear.',
+    ],
+    ['an empty text, with a fallback', '', 'Sin foto.', 'Sin foto.'],
+    ['a record, written out', { code: 7 }, undefined, '{"code":7}'],
+    ['a record, with a fallback', { code: 7 }, 'Sin foto.', 'Sin foto.'],
+    ['undefined', undefined, undefined, 'undefined'],
+    ['a record that cannot be written out', circular, undefined, '[object Object]'],
+  ])('%s', (_caso, falla, siNoDice, esperado) => {
+    expect(textoDeFalla(falla, siNoDice)).toBe(esperado);
   });
 });

@@ -68,3 +68,18 @@ export function mensajeErrorCancelacion(falla: unknown): string {
   if (falla.textoEstado !== '') return `Error: ${falla.textoEstado}`;
   return obtenerMensajeError(falla);
 }
+
+/**
+ * The reason a scanner, camera, printer or the device store gave for failing, as plain text for a toast:
+ * its own words where it has some, else `siNoDice`, else the value written out.
+ */
+export function textoDeFalla(falla: unknown, siNoDice?: string): string {
+  if (typeof falla === 'string' && falla !== '') return falla;
+  if (falla instanceof Error && falla.message !== '') return falla.message;
+  if (siNoDice !== undefined) return siNoDice;
+  try {
+    return JSON.stringify(falla) ?? String(falla);
+  } catch {
+    return String(falla);
+  }
+}
