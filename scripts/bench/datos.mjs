@@ -6,6 +6,13 @@ export const FUNCIONARIO = {
   inicio: '/funcionario/vale-combustible',
 };
 export const DESPACHADOR = { usuario: 'rgarcia', password: 'Gas+Xalapa26', inicio: '/despachador/despachar' };
+// The journey's dispatcher: rgarcia's open shift holds the closing's 500 purchases, and the journey
+// starts from no shift at all.
+export const DESPACHADOR_RECORRIDO = {
+  usuario: 'csanchez',
+  password: 'Murillo2026',
+  inicio: '/despachador/despachar',
+};
 
 export const CONSUMOS_HISTORIAL = 1000;
 export const CONSUMOS_CORTE = 500;
@@ -35,6 +42,39 @@ async function pedir(urlServidor, ruta, { token, campos, json } = {}) {
   return respuestaJson?.data ?? respuestaJson;
 }
 
+async function tokenDe(urlServidor, { usuario, password }) {
+  const sesion = await pedir(urlServidor, 'auth/login/', {
+    campos: [
+      ['usuario', usuario],
+      ['password', password],
+    ],
+  });
+  return sesion.token;
+}
+
+/** The folio of the closing's `i`-th purchase (from 1), the order in which the server lists them. */
+export const folioDeCorte = (i) => `BENCH-${String(i).padStart(4, '0')}`;
+
+/** The oldest purchase of the official's history, the one the screen shows last (the server's order). */
+export async function ultimoDelHistorial(urlServidor) {
+  const historial = await pedir(urlServidor, 'operaciones/consumos/historial/', {
+    token: await tokenDe(urlServidor, FUNCIONARIO),
+  });
+  const ultimo = historial.registros.at(-1);
+  if (ultimo === undefined) throw new Error(`${FUNCIONARIO.usuario} no tiene consumos.`);
+  return ultimo;
+}
+
+/** Closes the dispatcher's open shift on the server, if there is one, so that the next start opens a new one. */
+export async function cerrarTurnoAbierto(urlServidor, despachador) {
+  const sesion = await tokenDe(urlServidor, despachador);
+  const turno = await pedir(urlServidor, 'operaciones/turnos/abrir/', { token: sesion });
+  await pedir(urlServidor, 'operaciones/turnos/cerrar/', {
+    token: sesion,
+    campos: [['codigo_turno', turno.codigo]],
+  });
+}
+
 /** The official's history: 1,000 purchases through the control API, on their own voucher. */
 export async function darHistorial(urlServidor) {
   // 1.00 each: 1,000 of them fit in the voucher's balance
@@ -49,12 +89,7 @@ export async function darHistorial(urlServidor) {
  * while the dispatcher's screens start from the open one. Returns the shift's id.
  */
 export async function darCorte(urlServidor) {
-  const { token } = await pedir(urlServidor, 'auth/login/', {
-    campos: [
-      ['usuario', DESPACHADOR.usuario],
-      ['password', DESPACHADOR.password],
-    ],
-  });
+  const token = await tokenDe(urlServidor, DESPACHADOR);
   const turno = await pedir(urlServidor, 'operaciones/turnos/abrir/', { token });
   for (let i = 1; i <= CONSUMOS_CORTE; i++) {
     await pedir(urlServidor, 'operaciones/cvv/verificar/', {
@@ -84,7 +119,7 @@ export async function darCorte(urlServidor) {
         ['monto_consumido', '480.25'],
         ['codigo_turno', turno.codigo],
         ['cvv', VALE_CORTE.cvv],
-        ['folio_ticket', `BENCH-${String(i).padStart(4, '0')}`],
+        ['folio_ticket', folioDeCorte(i)],
       ],
     });
   }

@@ -10,9 +10,13 @@ import {
   CONSUMOS_CORTE,
   CONSUMOS_HISTORIAL,
   DESPACHADOR,
+  DESPACHADOR_RECORRIDO,
   FUNCIONARIO,
+  cerrarTurnoAbierto,
   darCorte,
   darHistorial,
+  folioDeCorte,
+  ultimoDelHistorial,
 } from './datos.mjs';
 import { crearCertificado } from './certificado.mjs';
 import { correrLighthouse } from './lighthouse.mjs';
@@ -27,7 +31,9 @@ import {
 } from './navegador.mjs';
 import { detenerTodos, esperarRespuesta, iniciarProceso } from './procesos.mjs';
 import { comprimirGzip } from './servir-comprimido.mjs';
-import { aLoMas, alMenos, evaluar, formatearTabla, mediana } from './tabla.mjs';
+import { aLoMas, afirmativo, alMenos, evaluar, formatearTabla, mediana } from './tabla.mjs';
+import { resumirRecorrido } from './tiempos.mjs';
+import { LINEA_LENTA, medirListaGrande, medirLoginUsable, medirRecorrido } from './uso.mjs';
 
 const CORRIDAS = 3;
 const PLAZO_TOTAL_MS = 10 * 60_000;
@@ -62,6 +68,35 @@ const CORTES = {
   filas: { selector: 'app-detalle-corte ion-card.consumo', cantidad: CONSUMOS_CORTE },
 };
 
+// the big lists as one opens them by their tab; `etiqueta` tells their cards from any other
+const LISTAS = [
+  {
+    clave: 'historial',
+    usuario: FUNCIONARIO,
+    desde: FUNCIONARIO.inicio,
+    pestana: 'Consumos',
+    etiqueta: 'Monto consumido:',
+    nombre: `Historial de ${CONSUMOS_HISTORIAL} consumos`,
+  },
+  {
+    clave: 'corte',
+    usuario: DESPACHADOR,
+    desde: DESPACHADOR.inicio,
+    pestana: 'Cortes',
+    etiqueta: 'Folio ticket:',
+    nombre: `Corte de ${CONSUMOS_CORTE} consumos`,
+    ultima: { texto: folioDeCorte(CONSUMOS_CORTE) },
+  },
+];
+// the dispatcher's purchase in the journey: the demo official's voucher and its holder's code
+const CARGA_RECORRIDO = {
+  referencia: 'VALE-0001',
+  cvv: '073',
+  producto: 'Gasolina Magna',
+  monto: '500',
+  litros: '20.5',
+};
+
 const PUNTOS = alMenos(95, 'puntos');
 const CIEN = alMenos(100, 'puntos');
 const TAREA = aLoMas(100, 'tarea');
@@ -76,6 +111,20 @@ const FILAS = [
   ['arranque', 'Arranque: JS y CSS que carga index.html, gzip', aLoMas(180_000, 'bytes')],
   ['historial', `Historial de ${CONSUMOS_HISTORIAL} consumos, mostrar y desplazar, CPU 4×`, TAREA],
   ['cortes', `Corte de ${CONSUMOS_CORTE} consumos, mostrar y desplazar, CPU 4×`, TAREA],
+  [
+    'usable',
+    'Login usable: su campo y su botón reales, carga en frío, 1.6 Mbit/s y 150 ms, CPU 4×',
+    aLoMas(2000, 'ms'),
+  ],
+  ['usable bytes', 'Login usable: JS y CSS transferidos hasta entonces', aLoMas(180_000, 'bytes')],
+  ['trabajo', 'Trabajo del usuario: tiempo propio de la app en los diez pasos, CPU 4×', aLoMas(2000, 'ms')],
+  ['trabajo paso', 'Trabajo del usuario: el paso más lento, sin los inicios de sesión', aLoMas(300, 'ms')],
+  ['trabajo sesion', 'Trabajo del usuario: el inicio de sesión más lento', aLoMas(500, 'ms')],
+  ...LISTAS.flatMap(({ clave, nombre }) => [
+    [`${clave} tarjetas`, `${nombre}: tarjetas en el documento al abrirlo, CPU 4×`, aLoMas(60, 'tarjetas')],
+    [`${clave} final`, `${nombre}: la última tarjeta se alcanza al desplazar`, afirmativo()],
+    [`${clave} tareas`, `${nombre}: desplazar hasta la última, CPU 4×`, TAREA],
+  ]),
 ];
 
 function clavesLighthouse(ruta) {
@@ -89,6 +138,9 @@ const GRUPOS = {
   login: [...clavesLighthouse('/login'), 'fcp'],
   funcionario: [...clavesLighthouse(FUNCIONARIO.inicio), 'historial'],
   despachador: [...clavesLighthouse(DESPACHADOR.inicio), 'cortes'],
+  usable: ['usable', 'usable bytes'],
+  trabajo: ['trabajo', 'trabajo paso', 'trabajo sesion'],
+  listas: LISTAS.flatMap(({ clave }) => ['tarjetas', 'final', 'tareas'].map((c) => `${clave} ${c}`)),
 };
 const solo = leerSolo(process.argv);
 const pide = (grupo) => solo === undefined || solo.includes(grupo);
@@ -283,7 +335,7 @@ async function medir() {
   }
 
   await iniciarServidores();
-  if (pide('funcionario') || pide('despachador')) {
+  if (['funcionario', 'despachador', 'listas', 'trabajo'].some(pide)) {
     paso(
       `Datos: ${CONSUMOS_HISTORIAL} consumos de ${FUNCIONARIO.usuario}, ${CONSUMOS_CORTE} en el turno de ${DESPACHADOR.usuario}`,
     );
@@ -301,6 +353,8 @@ async function medir() {
       fallo(['pintura'], error);
     }
   }
+
+  if (pide('usable')) await loginUsable();
 
   // /login first, in the official's profile before the sign-in
   if (pide('funcionario')) {
@@ -327,6 +381,99 @@ async function medir() {
         await iniciarTurno(pagina, URL_APP, DESPACHADOR.inicio);
       },
     });
+  }
+  // the lists before the journey, whose purchase lands in the official's history
+  if (pide('listas')) await listasGrandes();
+  if (pide('trabajo')) await trabajoDelUsuario();
+}
+
+async function loginUsable() {
+  try {
+    paso(`Login usable, en frío por una línea lenta (${CORRIDAS} corridas)`);
+    const corridas = await medirLoginUsable(new URL('login', URL_APP).href, CORRIDAS);
+    for (const { ms, bytes, archivos, codificaciones } of corridas) {
+      paso(
+        `  ${Math.round(ms)} ms, ${(bytes / 1000).toFixed(1)} kB en ${archivos} archivos (${codificaciones.join(', ')})`,
+      );
+    }
+    anotar('usable', { valor: mediana(corridas.map((c) => c.ms)) });
+    anotar('usable bytes', { valor: mediana(corridas.map((c) => c.bytes)) });
+    const codificaciones = [...new Set(corridas.flatMap((c) => c.codificaciones))];
+    notas.push(
+      `Login usable: ${LINEA_LENTA.latency} ms de latencia; JS y CSS tal como se sirvieron (${codificaciones.join(', ')}), con sus cabeceras.`,
+    );
+  } catch (error) {
+    fallo(GRUPOS.usable, error);
+  }
+}
+
+/** The big lists, each in a profile of its user signed in (the dispatcher with the shift started). */
+async function listasGrandes() {
+  for (const lista of LISTAS) {
+    const claves = ['tarjetas', 'final', 'tareas'].map((c) => `${lista.clave} ${c}`);
+    let perfil;
+    try {
+      perfil = await abrirPerfilCerrable();
+      await iniciarSesion(perfil.pagina, URL_APP, lista.usuario);
+      if (lista.usuario === DESPACHADOR) await iniciarTurno(perfil.pagina, URL_APP, DESPACHADOR.inicio);
+      paso(`${lista.nombre}: abrir, contar y desplazar hasta la última (${CORRIDAS} corridas)`);
+      const ultima = lista.ultima ?? { fecha: (await ultimoDelHistorial(URL_SERVIDOR)).fecha_registro };
+      const corridas = await medirListaGrande(perfil, URL_APP, { ...lista, ultima }, CORRIDAS);
+      for (const c of corridas) {
+        paso(
+          `  ${c.tarjetas} tarjetas, ${c.elementos} elementos; última ${c.alcanzada ? 'alcanzada' : 'no alcanzada'}; ` +
+            `tarea más larga ${Math.round(c.tarea)} ms`,
+        );
+      }
+      anotar(claves[0], { valor: mediana(corridas.map((c) => c.tarjetas)) });
+      anotar(claves[1], { valor: corridas.every((c) => c.alcanzada) });
+      anotar(claves[2], { valor: mediana(corridas.map((c) => c.tarea)) });
+    } catch (error) {
+      fallo(claves, error);
+    } finally {
+      if (perfil) await cerrarPerfil(perfil);
+    }
+  }
+}
+
+async function trabajoDelUsuario() {
+  try {
+    paso(
+      `Trabajo del usuario: ${FUNCIONARIO.usuario} y ${DESPACHADOR_RECORRIDO.usuario}, CPU 4× (${CORRIDAS} corridas)`,
+    );
+    const corridas = [];
+    for (let i = 1; i <= CORRIDAS; i++) {
+      if (terminando) throw new Error('El banco de pruebas se detuvo.');
+      const pasos = await medirRecorrido({
+        urlApp: URL_APP,
+        urlServidor: URL_SERVIDOR,
+        funcionario: FUNCIONARIO,
+        despachador: DESPACHADOR_RECORRIDO,
+        vale: { ...CARGA_RECORRIDO, folio: `RECORRIDO-${i}` },
+        // the journey starts with no shift open on the server either
+        antesDelDespachador: () => cerrarTurnoAbierto(URL_SERVIDOR, DESPACHADOR_RECORRIDO),
+      });
+      const total = pasos.reduce((suma, p) => suma + p.app, 0);
+      paso(`  corrida ${i}: ${Math.round(total)} ms de la app en ${pasos.length} pasos`);
+      corridas.push(pasos);
+    }
+    const resumen = resumirRecorrido(corridas);
+    const ms = (valor) => `${Math.round(valor)} ms`;
+    console.log(
+      `\n${formatearTabla(
+        resumen.pasos.map((p) => ({ paso: p.nombre, app: ms(p.app), servidor: ms(p.servidor) })),
+        [
+          ['paso', 'Paso (toque → pantalla lista)'],
+          ['app', 'App, mediana'],
+          ['servidor', 'Servidor, mediana'],
+        ],
+      )}\n`,
+    );
+    anotar('trabajo', { valor: resumen.total });
+    anotar('trabajo paso', { valor: resumen.resto });
+    anotar('trabajo sesion', { valor: resumen.inicioSesion });
+  } catch (error) {
+    fallo(GRUPOS.trabajo, error);
   }
 }
 

@@ -9,10 +9,10 @@ import { join } from 'node:path';
 import { setTimeout as esperar } from 'node:timers/promises';
 
 export const RALENTIZACION_CPU = 4;
-const TELEFONO = { width: 412, height: 915 };
+export const TELEFONO = { width: 412, height: 915 };
 // the innermost screen on show: the area's tabs are a page around it
 const VISIBLE = '.ion-page:not(.ion-page-hidden)';
-const PANTALLA_VISIBLE = `${VISIBLE}:not(:has(${VISIBLE}))`;
+export const PANTALLA_VISIBLE = `${VISIBLE}:not(:has(${VISIBLE}))`;
 // the placeholder of a screen not built yet, or the not-found screen of a path no route knows
 const SIN_PANTALLA = ['app-pantalla-pendiente', 'app-no-encontrada']
   .map((selector) => `${selector}:not(.ion-page-hidden)`)
@@ -44,7 +44,7 @@ export function confiarEnCertificado(huella) {
   huellaConfiable = huella;
 }
 
-function opcionesChromium(extra = []) {
+export function opcionesChromium(extra = []) {
   return {
     executablePath: buscarChromium(),
     headless: true,
@@ -183,7 +183,7 @@ function esperarElementos(pagina, selector, cantidad, timeout) {
 export const esPantallaPendiente = (pagina) => hayElemento(pagina, SIN_PANTALLA);
 
 /** Resolves once the DOM has not changed for `quietudMs` (at most `plazoMs`). */
-function esperarQuietud(pagina, quietudMs = 700, plazoMs = 30_000) {
+export function esperarQuietud(pagina, quietudMs = 700, plazoMs = 30_000) {
   return pagina.evaluate(
     ([quietud, plazo]) =>
       new Promise((listo) => {
@@ -211,7 +211,7 @@ function esperarQuietud(pagina, quietudMs = 700, plazoMs = 30_000) {
 }
 
 /** The screen has loaded: its server calls are over (the indicator is gone) and the DOM is still. */
-async function esperarPantallaLista(pagina) {
+export async function esperarPantallaLista(pagina) {
   await esperarQuietud(pagina);
   await pagina.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, {
     polling: 250,

@@ -10,10 +10,12 @@ export function mediana(valores) {
 
 /**
  * A target. `unidad`: `puntos` (a Lighthouse score, 0-100), `ms` (a time shown in seconds), `bytes`
- * (kB of 1,000 bytes), `tarea` (the longest task, in ms).
+ * (kB of 1,000 bytes), `tarea` (the longest task, in ms), `tarjetas` (a count of cards), `si` (a yes or
+ * no, met by yes).
  */
 export const alMenos = (limite, unidad) => ({ comparacion: '≥', limite, unidad });
 export const aLoMas = (limite, unidad) => ({ comparacion: '≤', limite, unidad });
+export const afirmativo = () => ({ comparacion: '=', limite: true, unidad: 'si' });
 
 const segundos = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const kilobytes = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -29,6 +31,10 @@ export function textoMeta({ comparacion, limite, unidad }) {
       return `${comparacion} ${limite / 1000} kB`;
     case 'tarea':
       return `ninguna tarea > ${limite} ms`;
+    case 'tarjetas':
+      return `${comparacion} ${limite} tarjetas`;
+    case 'si':
+      return 'sí';
   }
   throw new Error(`Unidad desconocida: ${unidad}`);
 }
@@ -44,11 +50,16 @@ export function textoMedido({ unidad }, valor) {
     case 'tarea':
       // the browser reports only tasks of 50 ms or more
       return valor === 0 ? 'ninguna de 50 ms o más' : `la más larga ${Math.round(valor)} ms`;
+    case 'tarjetas':
+      return `${Math.round(valor)} tarjetas`;
+    case 'si':
+      return valor ? 'sí' : 'no';
   }
   throw new Error(`Unidad desconocida: ${unidad}`);
 }
 
 export function cumple({ comparacion, limite }, valor) {
+  if (comparacion === '=') return valor === limite;
   return comparacion === '≥' ? valor >= limite : valor <= limite;
 }
 
@@ -74,15 +85,18 @@ const COLUMNAS = [
   ['estado', 'Resultado'],
 ];
 
-/** The evaluated rows as one Markdown table, columns padded to line up in a terminal. */
-export function formatearTabla(filas) {
-  const anchos = COLUMNAS.map(([clave, titulo]) =>
+/**
+ * The evaluated rows as one Markdown table, columns padded to line up in a terminal. `columnas`: the
+ * rows' keys and their titles, in order.
+ */
+export function formatearTabla(filas, columnas = COLUMNAS) {
+  const anchos = columnas.map(([clave, titulo]) =>
     Math.max(titulo.length, ...filas.map((fila) => fila[clave].length)),
   );
   const linea = (celdas) => `| ${celdas.map((celda, i) => celda.padEnd(anchos[i])).join(' | ')} |`;
   return [
-    linea(COLUMNAS.map(([, titulo]) => titulo)),
+    linea(columnas.map(([, titulo]) => titulo)),
     `|${anchos.map((ancho) => '-'.repeat(ancho + 2)).join('|')}|`,
-    ...filas.map((fila) => linea(COLUMNAS.map(([clave]) => fila[clave]))),
+    ...filas.map((fila) => linea(columnas.map(([clave]) => fila[clave]))),
   ].join('\n');
 }

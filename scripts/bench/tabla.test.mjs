@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { aLoMas, alMenos, evaluar, formatearTabla, mediana } from './tabla.mjs';
+import { aLoMas, afirmativo, alMenos, evaluar, formatearTabla, mediana } from './tabla.mjs';
 
 describe('mediana', () => {
   it.each([
@@ -33,6 +33,10 @@ describe('evaluar', () => {
     [aLoMas(100, 'tarea'), 100, 'ninguna tarea > 100 ms', 'la más larga 100 ms', 'cumple'],
     [aLoMas(100, 'tarea'), 1325, 'ninguna tarea > 100 ms', 'la más larga 1325 ms', 'falta'],
     [aLoMas(100, 'tarea'), 0, 'ninguna tarea > 100 ms', 'ninguna de 50 ms o más', 'cumple'],
+    [aLoMas(60, 'tarjetas'), 60, '≤ 60 tarjetas', '60 tarjetas', 'cumple'],
+    [aLoMas(60, 'tarjetas'), 1006, '≤ 60 tarjetas', '1006 tarjetas', 'falta'],
+    [afirmativo(), true, 'sí', 'sí', 'cumple'],
+    [afirmativo(), false, 'sí', 'no', 'falta'],
   ])('%j with %s: meta "%s", medido "%s", %s', (meta, valor, textoMeta, medido, estado) => {
     expect(evaluar({ medida: 'm', meta, resultado: { valor } })).toEqual({
       medida: 'm',
@@ -54,6 +58,15 @@ describe('evaluar', () => {
 });
 
 describe('formatearTabla', () => {
+  it('takes other columns, in the order given', () => {
+    const columnas = [
+      ['paso', 'Paso'],
+      ['app', 'App'],
+    ];
+    const lineas = formatearTabla([{ paso: 'Registrar → resumen', app: '85 ms', servidor: 'x' }], columnas);
+    expect(lineas.split('\n')[2]).toBe('| Registrar → resumen | 85 ms |');
+  });
+
   const tabla = formatearTabla([
     { medida: 'Rendimiento, /login', meta: '≥ 95', medido: '88', estado: 'falta' },
     { medida: 'Arranque, gzip', meta: '≤ 180 kB', medido: '203.5 kB', estado: 'falta' },
