@@ -2,7 +2,7 @@
 // app's own time in each step of a whole journey, and the big lists as one opens and scrolls them.
 // Every wait asks the page what a user would see: a field with its label, a button with its text,
 // the data on a card, visible, enabled and not under anything inert, hidden or on top of it.
-/* global window, document, performance, PerformanceObserver, XPathResult, innerWidth, innerHeight */
+/* global window, document, performance, PerformanceObserver, XPathResult, getComputedStyle, innerWidth, innerHeight */
 import { chromium, devices } from '@playwright/test';
 import { setTimeout as esperar } from 'node:timers/promises';
 
@@ -49,16 +49,34 @@ function instalarAyudantes() {
       caja.left < innerWidth
     );
   }
+  function centro(el) {
+    const caja = el.getBoundingClientRect();
+    return [
+      Math.min(Math.max((caja.left + caja.right) / 2, 0), innerWidth - 1),
+      Math.min(
+        Math.max((Math.max(caja.top, 0) + Math.min(caja.bottom, innerHeight)) / 2, 0),
+        innerHeight - 1,
+      ),
+    ];
+  }
+  // An inert layer lets taps through, so hit testing never finds it: one laid over the element (a
+  // picture of the screen) still hides it from the user.
+  function tapado(el) {
+    const [x, y] = centro(el);
+    for (const capa of document.querySelectorAll('[inert]')) {
+      if (capa.contains(el) || !capa.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue;
+      if (!['fixed', 'absolute'].includes(getComputedStyle(capa).position)) continue;
+      const caja = capa.getBoundingClientRect();
+      if (x >= caja.left && x <= caja.right && y >= caja.top && y <= caja.bottom) return true;
+    }
+    return false;
+  }
+  const aLaVista = (el) => visible(el) && !tapado(el);
   // nothing else takes the tap there: an overlay, a page still sliding in
   function alAlcance(el) {
-    if (!visible(el)) return false;
-    const caja = el.getBoundingClientRect();
-    const x = Math.min(Math.max((caja.left + caja.right) / 2, 0), innerWidth - 1);
-    const y = Math.min(
-      Math.max((Math.max(caja.top, 0) + Math.min(caja.bottom, innerHeight)) / 2, 0),
-      innerHeight - 1,
-    );
-    const encima = document.elementFromPoint(x, y);
+    if (!aLaVista(el)) return false;
+    const encima = document.elementFromPoint(...centro(el));
     return encima !== null && (el.contains(encima) || encima.contains(el));
   }
   const habilitado = (el) =>
@@ -81,7 +99,7 @@ function instalarAyudantes() {
     for (const el of document.querySelectorAll('ion-button, button, [role="button"]')) {
       if ((normal(el.getAttribute('aria-label')) || normal(el.textContent)) !== nombre) continue;
       if (!construido(el)) continue;
-      if (activo ? habilitado(el) && alAlcance(el) : visible(el)) return el;
+      if (activo ? habilitado(el) && alAlcance(el) : aLaVista(el)) return el;
     }
     return undefined;
   }
@@ -329,6 +347,7 @@ async function recorridoDespachador(pagina, red, urlApp, despachador, vale) {
   });
   await escribir(pagina, 'Código del vale:', vale.referencia);
   await medir('Verificar vale → datos del vale', () => boton(pagina, 'Verificar vale').click(), {
+    texto: ['Datos del consumo:'],
     campo: ['Monto a cargar', 'CVV (debe ingresarlo el funcionario):'],
   });
   await pagina.locator('ion-select').filter({ visible: true }).first().click();
