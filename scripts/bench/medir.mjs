@@ -422,7 +422,7 @@ async function listasGrandes() {
       for (const c of corridas) {
         paso(
           `  ${c.tarjetas} tarjetas, ${c.elementos} elementos; última ${c.alcanzada ? 'alcanzada' : 'no alcanzada'}; ` +
-            `tarea más larga ${Math.round(c.tarea)} ms`,
+            `tarea más larga al desplazar ${Math.round(c.tarea)} ms (al abrir ${Math.round(c.alAbrir)} ms)`,
         );
       }
       anotar(claves[0], { valor: mediana(corridas.map((c) => c.tarjetas)) });

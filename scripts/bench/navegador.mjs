@@ -253,9 +253,8 @@ export async function medirTareasLargas(perfil, urlApp, pantalla, corridas) {
       const mostrada = new URL(pagina.url()).pathname;
       if (mostrada !== pantalla.ruta) throw new Error(`La app fue de ${pantalla.ruta} a ${mostrada}.`);
       if (await esPantallaPendiente(pagina)) return { sinPantalla: true };
-      if (pantalla.filas) {
-        await esperarElementos(pagina, pantalla.filas.selector, pantalla.filas.cantidad, 60_000);
-      }
+      // the first card only: a list drawn in batches or paged as one scrolls grows while it is scrolled
+      if (pantalla.filas) await esperarElementos(pagina, pantalla.filas.selector, 1, 60_000);
       await desplazarHastaElFinal(pagina);
       // the observer reports a task after it ends
       await esperar(500);
@@ -270,20 +269,33 @@ export async function medirTareasLargas(perfil, urlApp, pantalla, corridas) {
   return { valores };
 }
 
-/** Scrolls the screen on show to its end with the mouse wheel, a few screens at a time. */
+/**
+ * Scrolls the screen on show with the mouse wheel, four screens at a time, until it is at its end and
+ * has not grown for a second: what the app adds near the end (batches, pages) is scrolled through too.
+ */
 async function desplazarHastaElFinal(pagina) {
-  const medida = await pagina.evaluate(async (selector) => {
-    const contenido = document.querySelector(selector);
+  const selector = `${PANTALLA_VISIBLE} > ion-content`;
+  const caja = await pagina.evaluate((s) => {
+    const contenido = document.querySelector(s);
     if (contenido === null) return null;
     const { x, y, width, height } = contenido.getBoundingClientRect();
-    return { x, y, width, height, alto: (await contenido.getScrollElement()).scrollHeight };
-  }, `${PANTALLA_VISIBLE} > ion-content`);
-  if (medida === null) throw new Error('La pantalla no tiene contenido desplazable.');
-  const { alto, ...caja } = medida;
+    return { x, y, width, height };
+  }, selector);
+  if (caja === null) throw new Error('La pantalla no tiene contenido desplazable.');
   await pagina.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
-  const pasos = Math.min(60, Math.max(1, Math.ceil(alto / caja.height / 4)));
-  for (let i = 0; i < pasos; i++) {
-    await pagina.mouse.wheel(0, Math.ceil(alto / pasos));
+  let altoAnterior = -1;
+  let quietoDesde = Date.now();
+  for (let i = 0; i < 600; i++) {
+    await pagina.mouse.wheel(0, caja.height * 4);
     await esperar(50);
+    const { alto, alFinal } = await pagina.evaluate(async (s) => {
+      const desplazable = await document.querySelector(s).getScrollElement();
+      const { scrollHeight, scrollTop, clientHeight } = desplazable;
+      return { alto: scrollHeight, alFinal: scrollTop + clientHeight >= scrollHeight - 2 };
+    }, selector);
+    if (!alFinal || alto !== altoAnterior) quietoDesde = Date.now();
+    else if (Date.now() - quietoDesde >= 1000) return;
+    altoAnterior = alto;
   }
+  throw new Error('La lista no llegó a su final al desplazarla.');
 }

@@ -433,6 +433,7 @@ export async function medirListaGrande(perfil, urlApp, lista, corridas) {
       await pagina.goto(new URL(lista.desde.slice(1), urlApp).href);
       await esperarPantallaLista(pagina);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
+      const apertura = await pagina.evaluate(() => performance.now());
       await pagina.getByRole('tab', { name: lista.pestana }).click();
       await esperarListo(pagina, { tarjeta: lista.etiqueta }, { polling: 250, timeout: 60_000 });
       await esperarQuietud(pagina, 2000, 60_000);
@@ -448,11 +449,16 @@ export async function medirListaGrande(perfil, urlApp, lista, corridas) {
       const alcanzada = await desplazarHastaLaUltima(pagina, lista);
       // the observer reports a task after it ends
       await esperar(500);
-      const tareas = await pagina.evaluate(
-        (desde) => window.__tareas.filter((t) => t.startTime + t.duration > desde),
-        marca,
-      );
-      resultados.push({ ...conteo, alcanzada, tarea: Math.max(0, ...tareas.map((t) => t.duration)) });
+      const tareas = await pagina.evaluate(() => window.__tareas);
+      const masLarga = (desde, hasta = Infinity) =>
+        Math.max(
+          0,
+          ...tareas
+            .filter((t) => t.startTime + t.duration > desde && t.startTime < hasta)
+            .map((t) => t.duration),
+        );
+      // the opening's longest task, for the log: the row counts only the scrolling
+      resultados.push({ ...conteo, alcanzada, tarea: masLarga(marca), alAbrir: masLarga(apertura, marca) });
     }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
