@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
 import {
   provideRouter,
@@ -12,6 +12,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Capacitor } from '@capacitor/core';
 
 import { ImpresionBTService } from '../services/impresion-bt.service';
+import { INTERCEPTORES_SERVIDOR } from '../services/interceptores-servidor';
 import { AlmacenamientoProtegidoNativoService } from '../services/plataforma/almacenamiento-protegido-nativo.service';
 import { AlmacenamientoProtegidoWebService } from '../services/plataforma/almacenamiento-protegido-web.service';
 import { AlmacenamientoProtegidoService } from '../services/plataforma/almacenamiento-protegido.service';
@@ -48,7 +49,7 @@ export const appConfig: ApplicationConfig = {
         return () => setTimeout(() => router.initialNavigation());
       },
     },
-    provideHttpClient(),
+    provideHttpClient(withInterceptors(INTERCEPTORES_SERVIDOR)),
     {
       provide: AlmacenamientoProtegidoService,
       useClass: Capacitor.isNativePlatform()

@@ -1,7 +1,7 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
+import { numero as numeroDelCable } from './lectura-respuesta';
 import { textoDecimal } from './texto-decimal';
-import { numero as numeroDelCable } from './valores-cable';
 
 /** What a field of amounts or litres accepts. */
 export interface ReglaCantidad {

@@ -1,5 +1,5 @@
+import { entero, escalarTalCual, numero, origenDatos, registrosDe, texto } from './lectura-respuesta';
 import { Registro } from './registro';
-import { entero, identificador, numero, registroO, registrosDe, texto } from './valores-cable';
 
 /** One of the official's past consumptions. Values are kept as sent: nothing gets a default. */
 export interface ConsumoFuncionario {
@@ -49,24 +49,24 @@ export interface HistorialConsumosCable {
 
 function convertirConsumo(origen: Registro): ConsumoFuncionario {
   return {
-    id: identificador(origen['id']),
+    id: escalarTalCual(origen, 'id'),
     fechaRegistro: texto(origen['fecha_registro']),
     referenciaVale: texto(origen['referencia_vale']),
-    idModoOperacion: identificador(origen['id_modo_operacion']),
+    idModoOperacion: escalarTalCual(origen, 'id_modo_operacion'),
     modoOperacion: texto(origen['modo_operacion']),
     proveedor: texto(origen['proveedor']),
     sucursal: texto(origen['sucursal']),
     despachador: texto(origen['despachador']),
     montoConsumido: numero(origen['monto_consumido']),
     litrosConsumidos: numero(origen['litros_consumidos']),
-    idTipoProducto: identificador(origen['id_tipo_combustible']),
+    idTipoProducto: escalarTalCual(origen, 'id_tipo_combustible'),
     tipoProducto: texto(origen['tipo_combustible']),
   };
 }
 
 /** Builds a `HistorialConsumos`; anything that is not an object, or has no `registros`, is an empty history. */
 export function convertirHistorialConsumos(datos: unknown): HistorialConsumos {
-  const origen = registroO(datos);
+  const origen = origenDatos(datos);
   return {
     numeroRegistros: entero(origen['numero_registros']),
     registros: registrosDe(origen['registros']).map(convertirConsumo),

@@ -1,5 +1,7 @@
 import { esRegistro, Registro } from './registro';
 
+/** Readers of a server reply or a stored record. Each checks what it reads and gives absent otherwise. */
+
 /** Identifiers, codes and texts come as texts or numbers, as the server chooses; records keep them so. */
 export type Escalar = string | number;
 
@@ -16,6 +18,11 @@ export function origenDatos(datos: unknown): Registro {
   return esRegistro(datos) ? datos : {};
 }
 
+/** The entries of a list that are objects; anything else in the list is not a record and is skipped. */
+export function registrosDe(valor: unknown): Registro[] {
+  return Array.isArray(valor) ? valor.filter(esRegistro) : [];
+}
+
 /** Missing, null, false, 0 and an empty text count as no value at all. */
 export function esPresente(valor: unknown): boolean {
   return (
@@ -26,6 +33,12 @@ export function esPresente(valor: unknown): boolean {
     valor !== '' &&
     !(typeof valor === 'number' && Number.isNaN(valor))
   );
+}
+
+/** The value of a member, or absent when it has none. */
+export function presente(origen: Registro, nombre: string): unknown {
+  const valor = origen[nombre];
+  return esPresente(valor) ? valor : undefined;
 }
 
 function esEscalar(valor: unknown): valor is Escalar {
@@ -65,4 +78,39 @@ export function verdaderoPresente(origen: Registro, ...claves: string[]): true |
 export function escalarTalCual(origen: Registro, clave: string): Escalar | undefined {
   const valor = origen[clave];
   return esEscalar(valor) ? valor : undefined;
+}
+
+/** A text, or a number written as one. */
+export function texto(valor: unknown): string | undefined {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  return undefined;
+}
+
+// Decimal fields often come as text ("1250.00"); hex, exponents and the like are not amounts.
+const TEXTO_NUMERICO = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+export function numero(valor: unknown): number | undefined {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : undefined;
+  if (typeof valor === 'string' && TEXTO_NUMERICO.test(valor.trim())) return Number(valor.trim());
+  return undefined;
+}
+
+export function entero(valor: unknown): number | undefined {
+  const leido = numero(valor);
+  return leido !== undefined && Number.isInteger(leido) ? leido : undefined;
+}
+
+const VERDADEROS: readonly unknown[] = [true, 1, '1', 'true'];
+const FALSOS: readonly unknown[] = [false, 0, '0', 'false', ''];
+
+/**
+ * Booleans, also as 1/0 or "true"/"false": a text "false" must not count as true. Anything else is
+ * absent, so the caller's default applies.
+ */
+export function booleano(valor: unknown): boolean | undefined {
+  const normal = typeof valor === 'string' ? valor.trim().toLowerCase() : valor;
+  if (VERDADEROS.includes(normal)) return true;
+  if (FALSOS.includes(normal)) return false;
+  return undefined;
 }

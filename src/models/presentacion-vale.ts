@@ -1,6 +1,6 @@
 import { formatearFecha, formatearMonto } from './formatos';
+import { entero } from './lectura-respuesta';
 import { ValeVigente } from './vale-vigente.model';
-import { entero } from './valores-cable';
 
 /** How every view of a voucher shows it, whether it came from the official's client or the public lookup. */
 

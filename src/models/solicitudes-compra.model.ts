@@ -1,6 +1,6 @@
 import { convertirDatosVerificacionVale, DatosVerificacionVale } from './datos-verificacion-vale.model';
-import { Escalar } from './lectura-respuesta';
-import { esRegistro, Registro } from './registro';
+import { Escalar, texto } from './lectura-respuesta';
+import { esRegistro } from './registro';
 
 /**
  * The money steps of a purchase as they were sent, kept on the device before they leave: a retry after a
@@ -37,18 +37,12 @@ export interface SolicitudCancelacion {
   referenciaVale: string;
 }
 
-function textoDe(origen: Registro, nombre: string): string | undefined {
-  const valor = origen[nombre];
-  if (typeof valor === 'string') return valor;
-  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : undefined;
-}
-
 /** Reads the named members as texts; a record missing any of them is no request at all. */
 function leerTextos<K extends string>(datos: unknown, nombres: readonly K[]): Record<K, string> | undefined {
   if (!esRegistro(datos)) return undefined;
   const leido: Partial<Record<K, string>> = {};
   for (const nombre of nombres) {
-    const valor = textoDe(datos, nombre);
+    const valor = texto(datos[nombre]);
     if (valor === undefined) return undefined;
     leido[nombre] = valor;
   }

@@ -1,12 +1,10 @@
 import { Escalar, escalarPresente, origenDatos, verdaderoPresente } from './lectura-respuesta';
 import { Registro } from './registro';
 
-/** The open shift, as the opening request returns it; kept whole in the store. */
-export interface Turno {
+/** What the opening and the closing return alike. */
+interface CamposTurno {
   /** Also the identifier of the shift's closing. */
   id?: Escalar;
-  /** The shift already existed before this opening. */
-  preExistente?: true;
   fechaInicio?: Escalar;
   /** Sent back as `codigo_turno` by the lock, the registration and the closing. */
   codigo?: Escalar;
@@ -20,20 +18,15 @@ export interface Turno {
   sucursal?: Escalar;
 }
 
+/** The open shift, as the opening request returns it; kept whole in the store. */
+export interface Turno extends CamposTurno {
+  /** The shift already existed before this opening. */
+  preExistente?: true;
+}
+
 /** The shift as the closing request returns it. */
-export interface TurnoCerrado {
-  id?: Escalar;
-  fechaInicio?: Escalar;
+export interface TurnoCerrado extends CamposTurno {
   fechaCierre?: Escalar;
-  codigo?: Escalar;
-  idEstatus?: Escalar;
-  estatus?: Escalar;
-  idDespachador?: Escalar;
-  despachador?: Escalar;
-  idProveedor?: Escalar;
-  proveedor?: Escalar;
-  idSucursal?: Escalar;
-  sucursal?: Escalar;
 }
 
 /** The opening reply's `data` member. */

@@ -1,14 +1,14 @@
-import { Registro } from './registro';
 import {
   booleano,
   entero,
-  identificador,
+  escalarPresente,
   numero,
+  origenDatos,
   presente,
-  registroO,
   registrosDe,
   texto,
-} from './valores-cable';
+} from './lectura-respuesta';
+import { Registro } from './registro';
 
 /** One gas station of the voucher's provider. Coordinates in decimal degrees. */
 export interface SucursalAfiliada {
@@ -121,7 +121,7 @@ export type OrigenVale = 'vigente' | 'consulta-publica';
 
 function convertirSucursal(origen: Registro): SucursalAfiliada {
   return {
-    id: identificador(presente(origen, 'id')),
+    id: escalarPresente(origen, 'id'),
     nombre: texto(presente(origen, 'nombre')) ?? '',
     domicilio: texto(presente(origen, 'domicilio')) ?? '',
     latitud: numero(origen['latitud']) ?? 0,
@@ -130,7 +130,7 @@ function convertirSucursal(origen: Registro): SucursalAfiliada {
 }
 
 function convertirProveedor(datos: unknown, origenVale: OrigenVale): ProveedorVale {
-  const origen = registroO(datos);
+  const origen = origenDatos(datos);
   const sucursales = registrosDe(origen['sucursales']).map(convertirSucursal);
   if (origenVale === 'consulta-publica') {
     // The public views count the stations they list.
@@ -151,7 +151,7 @@ function convertirProveedor(datos: unknown, origenVale: OrigenVale): ProveedorVa
 
 function convertirVehiculo(origen: Registro): Vehiculo {
   return {
-    id: identificador(presente(origen, 'id')),
+    id: escalarPresente(origen, 'id'),
     vin: texto(presente(origen, 'vin')),
     alias: texto(presente(origen, 'alias')),
     marca: texto(presente(origen, 'marca')),
@@ -166,7 +166,7 @@ function convertirVehiculo(origen: Registro): Vehiculo {
  * gives a voucher with every default.
  */
 export function convertirValeVigente(datos: unknown, origenVale: OrigenVale = 'vigente'): ValeVigente {
-  const origen = registroO(datos);
+  const origen = origenDatos(datos);
   const monto = (nombre: string): number | undefined =>
     numero(origen[nombre]) ?? (origenVale === 'vigente' ? 0 : undefined);
   const vales = origen['vales'];
@@ -191,6 +191,6 @@ export function convertirValeVigente(datos: unknown, origenVale: OrigenVale = 'v
     bloqueado: booleano(origen['bloqueado']) ?? false,
     universal: booleano(origen['universal']) ?? origenVale === 'vigente',
     proveedor: convertirProveedor(origen['proveedor'], origenVale),
-    vehiculos: registrosDe(registroO(origen['vehiculos'])['registros']).map(convertirVehiculo),
+    vehiculos: registrosDe(origenDatos(origen['vehiculos'])['registros']).map(convertirVehiculo),
   };
 }

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -6,6 +6,7 @@ import { urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
 import { TurnoCerrado } from '../models/turno.model';
 import { CierreTurnoService } from './cierre-turno.service';
+import { INTERCEPTORES_SERVIDOR } from './interceptores-servidor';
 import { SesionService } from './sesion.service';
 
 const URL_CERRAR = `${urlServidor}operaciones/turnos/cerrar/`;
@@ -17,7 +18,7 @@ describe('CierreTurnoService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors(INTERCEPTORES_SERVIDOR)),
         provideHttpClientTesting(),
         { provide: SesionService, useValue: { tokenUsuario: 'tk-1' } },
       ],

@@ -1,16 +1,12 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 
 import { tiempoLimiteServidorMs, urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
-import {
-  ClienteServidorService,
-  codificarFormulario,
-  convertirFalla,
-  fallaDelSobre,
-  OpcionesLlamada,
-} from './cliente-servidor.service';
+import { ClienteServidorService, codificarFormulario, OpcionesLlamada } from './cliente-servidor.service';
+import { convertirFalla, fallaDelSobre, INTERCEPTORES_SERVIDOR } from './interceptores-servidor';
 import { mensajeErrorServidor, obtenerMensajeError } from './mensajes-error';
 import { OperacionesDespachadorService } from './operaciones-despachador.service';
 import { SesionService } from './sesion.service';
@@ -78,7 +74,7 @@ describe('ClienteServidorService', () => {
     caducarSesion = vi.fn();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors(INTERCEPTORES_SERVIDOR)),
         provideHttpClientTesting(),
         {
           provide: SesionService,
@@ -213,6 +209,33 @@ describe('ClienteServidorService', () => {
         expect(await respuesta).toEqual(cuerpo);
       },
     );
+  });
+
+  describe('the bearer token', () => {
+    type Caso = [string, string | undefined, OpcionesLlamada, string | null];
+    it.each<Caso>([
+      ['a signed-in call carries it', 'tk-1', {}, 'Bearer tk-1'],
+      ['a call with no user still sends the header, empty', undefined, {}, 'Bearer '],
+      ['the login goes without it', 'tk-1', { sinToken: true }, null],
+      ['the public lookup goes without it', 'tk-1', { sinToken: true, codigoDelLlamador: true }, null],
+    ])('%s', async (_caso, tokenActual, opciones, esperado) => {
+      token = tokenActual;
+      const respuesta = cliente.post('x/', [], opciones);
+      const peticion = http.expectOne(`${urlServidor}x/`);
+      expect(peticion.request.headers.get('Authorization')).toBe(esperado);
+      peticion.flush({ data: {} });
+      await respuesta;
+    });
+
+    it('never reaches another address, and leaves its failures as they came', async () => {
+      const otro = TestBed.inject(HttpClient).get('https://otro.example/recurso');
+      const resultado = expect(firstValueFrom(otro)).rejects.toBeInstanceOf(HttpErrorResponse);
+      const peticion = http.expectOne('https://otro.example/recurso');
+      expect(peticion.request.headers.has('Authorization')).toBe(false);
+      peticion.flush(null, { status: 401, statusText: 'Unauthorized' });
+      await resultado;
+      expect(caducarSesion).not.toHaveBeenCalled();
+    });
   });
 
   describe('a refused token', () => {

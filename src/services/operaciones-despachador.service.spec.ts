@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
+import { INTERCEPTORES_SERVIDOR } from './interceptores-servidor';
 import { BloqueoSinConsumoError, OperacionesDespachadorService } from './operaciones-despachador.service';
 import { SesionService } from './sesion.service';
 
@@ -16,7 +17,7 @@ describe('OperacionesDespachadorService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors(INTERCEPTORES_SERVIDOR)),
         provideHttpClientTesting(),
         { provide: SesionService, useValue: { tokenUsuario: 'tk-1' } },
       ],

@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
+import { INTERCEPTORES_SERVIDOR } from './interceptores-servidor';
 import { OperacionesFuncionarioService } from './operaciones-funcionario.service';
 import { PeticionesAnticipadasService } from './peticiones-anticipadas.service';
 import { SesionService } from './sesion.service';
@@ -20,7 +21,7 @@ describe('OperacionesFuncionarioService', () => {
     token = 'tk-1';
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors(INTERCEPTORES_SERVIDOR)),
         provideHttpClientTesting(),
         {
           provide: SesionService,

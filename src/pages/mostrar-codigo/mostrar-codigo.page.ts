@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { texto } from '../../models/valores-cable';
+import { texto } from '../../models/lectura-respuesta';
 import { SesionService } from '../../services/sesion.service';
 
 /** The signed-in official's security code, to type on the dispatcher's device. */

@@ -54,6 +54,9 @@ describe('CamaraCapacitorService in the browser', () => {
   it.each([
     ['its text', () => new Error('User denied access to camera'), 'User denied access to camera'],
     ['a plain message when it says nothing', () => ({}), MENSAJE_FOTO_FALLIDA],
+    ['its text when it rejects with one', () => 'Camera unavailable', 'Camera unavailable'],
+    ['a plain message for an empty text', () => '', MENSAJE_FOTO_FALLIDA],
+    ['a plain message for an error without a message', () => new Error(''), MENSAJE_FOTO_FALLIDA],
   ])('reports any other failure as %s', async (_caso, falla, texto) => {
     simularDispositivos([{ kind: 'videoinput' }]);
     tomarPlugin.mockRejectedValue(falla());

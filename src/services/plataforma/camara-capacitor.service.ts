@@ -1,17 +1,12 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { textoDeFalla } from '../mensajes-error';
 import { CamaraService, FotoTomada, MENSAJE_FOTO_FALLIDA } from './camara.service';
 import { MENSAJE_SIN_CAMARA } from './escaner-capacitor.service';
 
 // The plugin rejects with this, on the web and on the devices, when the user closes it without a photo.
 const CANCELADO = /cancel/i;
-
-function textoDeFalla(error: unknown): string {
-  if (typeof error === 'string' && error !== '') return error;
-  if (error instanceof Error && error.message !== '') return error.message;
-  return MENSAJE_FOTO_FALLIDA;
-}
 
 /**
  * The camera plugin. In the browser it falls back to a file input, which on a computer without a camera
@@ -37,7 +32,7 @@ export class CamaraCapacitorService extends CamaraService {
         webUseInput: true,
       });
     } catch (error) {
-      const texto = textoDeFalla(error);
+      const texto = textoDeFalla(error, MENSAJE_FOTO_FALLIDA);
       if (CANCELADO.test(texto)) return undefined;
       throw texto;
     }

@@ -65,9 +65,15 @@ describe('EscanerCapacitorService in the browser', () => {
     await expect(new EscanerCapacitorService().escanear(opciones)).resolves.toBeUndefined();
   });
 
-  it('reports any other failure as its text', async () => {
+  it.each<[string, unknown, string]>([
+    ['an error, as its message', new Error('NotReadableError'), 'NotReadableError'],
+    ['a text, as it is', 'NotReadableError', 'NotReadableError'],
+    ['an empty text, empty', '', ''],
+    ['an error without a message, empty', new Error(''), ''],
+    ['anything else, as a plain message', {}, 'No fue posible escanear el código.'],
+  ])('reports any other failure, %s', async (_caso, falla, texto) => {
     simularCamaras([{ kind: 'videoinput' }]);
-    fallaPlugin = new Error('NotReadableError');
-    await expect(new EscanerCapacitorService().escanear(opciones)).rejects.toBe('NotReadableError');
+    escanearPlugin.mockRejectedValue(falla);
+    await expect(new EscanerCapacitorService().escanear(opciones)).rejects.toBe(texto);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { textoDeFalla } from '../mensajes-error';
 import { EscanerService, OpcionesEscaner } from './escaner.service';
 
 export const MENSAJE_SIN_CAMARA = 'No se encontró una cámara en este dispositivo.';
@@ -9,10 +10,10 @@ export const MENSAJE_CAMARA_NEGADA = 'No fue posible usar la cámara. Revisa los
 // The plugin's web dialog rejects with this when the user closes it.
 const CANCELADO_WEB = /cancel/i;
 
-function textoDeFalla(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  return 'No fue posible escanear el código.';
+// An empty text or message goes on empty, as the plugin gave it; only a failure with no text gets ours.
+function textoDelEscaner(error: unknown): string {
+  if (error === '' || (error instanceof Error && error.message === '')) return '';
+  return textoDeFalla(error, 'No fue posible escanear el código.');
 }
 
 /**
@@ -39,7 +40,7 @@ export class EscanerCapacitorService extends EscanerService {
       });
       return resultado.ScanResult;
     } catch (error) {
-      const texto = textoDeFalla(error);
+      const texto = textoDelEscaner(error);
       if (CANCELADO_WEB.test(texto)) return undefined;
       throw texto;
     }
