@@ -88,6 +88,15 @@ export class ConsumosPage {
     CONSUMOS_POR_PAGINA,
     tarjetaConsumo,
   );
+  /** The cards drawn, a page to a block: a block out of sight is neither laid out nor painted. */
+  protected readonly bloques = computed(() => {
+    const tarjetas = this.lista.visibles();
+    const bloques: TarjetaConsumo[][] = [];
+    for (let desde = 0; desde < tarjetas.length; desde += CONSUMOS_POR_PAGINA) {
+      bloques.push(tarjetas.slice(desde, desde + CONSUMOS_POR_PAGINA));
+    }
+    return bloques;
+  });
 
   ionViewWillEnter(): void {
     void this.obtenerDatosConsumos();
