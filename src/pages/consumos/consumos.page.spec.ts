@@ -136,8 +136,10 @@ describe('ConsumosPage', () => {
 
   /** Enters the screen and answers its load. */
   async function entrarCon(pagina: ConsumosPage, historial: HistorialConsumos): Promise<void> {
+    const antes = respuestas.length;
     pagina.ionViewWillEnter();
-    await esperar();
+    // the earlier load may still be settling on a busy machine: this entry's own request is answered
+    for (let i = 0; i < 10 && respuestas.length === antes; i++) await esperar();
     respuestas.at(-1)?.resolver(historial);
     await esperar();
   }
