@@ -223,7 +223,14 @@ test('a long history shows every purchase in order, each one in full once scroll
   await iniciarSesion(page, 'funcionario');
   await abrirConsumos(page);
 
-  await expect(tarjetas(page)).toHaveCount(306);
+  // a page of cards once opened, the next ones as the official scrolls down to them
+  await expect(tarjetas(page).first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await tarjetas(page).count()).toBeLessThanOrEqual(60);
+  await expect(async () => {
+    await tarjetas(page).last().scrollIntoViewIfNeeded();
+    await expect(tarjetas(page)).toHaveCount(306, { timeout: 500 });
+  }).toPass({ timeout: 30_000 });
   /**
    * As the official reads it, scrolled to it: cards out of sight are not drawn, and the blocks drawn on
    * the way may move it a little.

@@ -102,8 +102,14 @@ describe('ConsultaPublicaValeService', () => {
         {
           provide: IndicadorCargaService,
           useValue: {
-            mostrar: async () => void eventos.push('mostrar'),
-            ocultar: async () => void eventos.push('ocultar'),
+            durante: async <T>(llamada: () => Promise<T>) => {
+              eventos.push('mostrar');
+              try {
+                return await llamada();
+              } finally {
+                eventos.push('ocultar');
+              }
+            },
           },
         },
       ],

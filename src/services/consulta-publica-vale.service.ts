@@ -3,8 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { esRegistro } from '../models/registro';
 import { AccionUnica } from './accion-unica';
-import { IndicadorCargaService } from './indicador-carga.service';
-import { mensajeErrorServidor } from './mensajes-error';
+import { LlamadaServidorService } from './llamada-servidor';
 import { OperacionesDespachadorService } from './operaciones-despachador.service';
 import { EscanerService, OpcionesEscaner } from './plataforma/escaner.service';
 import { ToastService } from './toast.service';
@@ -39,7 +38,7 @@ export class ConsultaPublicaValeService {
   private readonly despachador = inject(OperacionesDespachadorService);
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
-  private readonly indicador = inject(IndicadorCargaService);
+  private readonly llamada = inject(LlamadaServidorService);
   // A second tap while the scanner is open would stack a second scanner over it.
   private readonly escaneo = new AccionUnica();
 
@@ -50,7 +49,7 @@ export class ConsultaPublicaValeService {
       try {
         texto = await this.escaner.escanear(opciones);
       } catch (falla) {
-        await this.toasts.show(mensajeFallaEscaner(falla));
+        void this.toasts.show(mensajeFallaEscaner(falla));
         return;
       }
       if (texto !== undefined) await this.verificarVale(texto);
@@ -59,19 +58,11 @@ export class ConsultaPublicaValeService {
 
   /** Looks a scanned text up on the server, under the loading indicator like every other call. */
   async verificarVale(texto: string): Promise<void> {
-    let respuesta: unknown;
-    await this.indicador.mostrar();
-    try {
-      respuesta = await this.despachador.verificarValePb(texto);
-    } catch (falla) {
-      await this.indicador.ocultar();
-      await this.toasts.show(mensajeErrorServidor(falla));
-      return;
-    }
-    await this.indicador.ocultar();
-    const vales = valesEncontrados(respuesta);
+    const desenlace = await this.llamada.ejecutar(() => this.despachador.verificarValePb(texto));
+    if (!desenlace.ok) return;
+    const vales = valesEncontrados(desenlace.valor);
     if (vales === undefined) {
-      await this.toasts.show('Vale no encontrado o no existe.');
+      void this.toasts.show('Vale no encontrado o no existe.');
       return;
     }
     // A history entry of its own: going back returns to the screen that scanned.

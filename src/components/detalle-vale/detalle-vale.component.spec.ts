@@ -1,4 +1,10 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import {
+  ComponentFixture,
+  DeferBlockBehavior,
+  DeferBlockFixture,
+  DeferBlockState,
+  TestBed,
+} from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -6,8 +12,6 @@ import { convertirValeVigente, ValeVigente } from '../../models/vale-vigente.mod
 import { MapasFalso } from '../../services/plataforma/mapas-falso';
 import { MapasService } from '../../services/plataforma/mapas.service';
 import { PosicionService } from '../../services/plataforma/posicion.service';
-import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
-import { programadorManual } from '../../testing/programador-manual';
 import { ToastService } from '../../services/toast.service';
 import { ImageQrComponent } from '../image-qr/image-qr.component';
 import { DetalleValeComponent } from './detalle-vale.component';
@@ -38,16 +42,21 @@ const registro = (cambios: Record<string, unknown> = {}): ValeVigente =>
 const publico = (cambios: Record<string, unknown> = {}): ValeVigente =>
   convertirValeVigente({ ...valeCable, ...cambios }, 'consulta-publica');
 
-describe('DetalleValeComponent', () => {
-  let reloj: ReturnType<typeof programadorManual>;
+/** Draws every deferred block, the nested ones too, as an idle browser would. */
+async function dibujarDiferidos(fixture: { getDeferBlocks(): Promise<DeferBlockFixture[]> }): Promise<void> {
+  for (const bloque of await fixture.getDeferBlocks()) {
+    await bloque.render(DeferBlockState.Complete);
+    await dibujarDiferidos(bloque);
+  }
+}
 
+describe('DetalleValeComponent', () => {
   beforeEach(async () => {
-    reloj = programadorManual();
     TestBed.configureTestingModule({
       imports: [DetalleValeComponent],
+      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideIonicAngular(),
-        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
         { provide: MapasService, useValue: new MapasFalso() },
         {
           provide: PosicionService,
@@ -60,13 +69,16 @@ describe('DetalleValeComponent', () => {
     await TestBed.compileComponents();
   });
 
-  /** The voucher drawn; with `enParte1`, only its first task, before its data and stations come. */
-  async function crear(vale: ValeVigente | undefined, fullView?: boolean, { enParte1 = false } = {}) {
+  /** The voucher drawn; with `sinDiferidos`, before its deferred stations come. */
+  async function crear(vale: ValeVigente | undefined, fullView?: boolean, { sinDiferidos = false } = {}) {
     const fixture = TestBed.createComponent(DetalleValeComponent);
     fixture.componentRef.setInput('valeVigente', vale);
     if (fullView !== undefined) fixture.componentRef.setInput('fullView', fullView);
-    if (enParte1) await fixture.whenStable();
-    else await reloj.hastaDibujar(fixture);
+    await fixture.whenStable();
+    if (!sinDiferidos) {
+      await dibujarDiferidos(fixture);
+      await fixture.whenStable();
+    }
     return fixture;
   }
 
@@ -113,28 +125,19 @@ describe('DetalleValeComponent', () => {
       });
     });
 
-    it('draws the code and the id first, the data one task later and the stations after it', async () => {
-      const fixture = await crear(registro(), true, { enParte1: true });
+    it('draws the code, the id and the data with the voucher; the stations come in their deferred block', async () => {
+      const fixture = await crear(registro(), true, { sinDiferidos: true });
       expect(qr(fixture)).not.toBeNull();
       expect(limpio(raiz(fixture).querySelector('.identificador'))).toBe('VALE-0001');
-      expect(campos(fixture)).toEqual({});
-      expect(raiz(fixture).querySelector('.gasolineras')).toBeNull();
-      reloj.paso();
-      await fixture.whenStable();
       expect(campos(fixture)['Asignado a:']).toBe('Lucía Martínez Ortega');
-      expect(raiz(fixture).querySelector('.gasolineras')).toBeNull();
-      // then the stations' heading, their component (its code deferred) in a task of its own, its list
-      // and its route button
       const estaciones = () =>
         ['.gasolineras', 'app-gasolineras-afiliadas', 'app-gasolineras-afiliadas ion-item', '.ruta'].map(
           (selector) => raiz(fixture).querySelector(selector) !== null,
         );
-      expect(await reloj.vistasPorTarea(fixture, estaciones)).toEqual([
-        [true, false, false, false],
-        [true, true, false, false],
-        [true, true, true, false],
-        [true, true, true, true],
-      ]);
+      expect(estaciones()).toEqual([true, false, false, false]);
+      await dibujarDiferidos(fixture);
+      await fixture.whenStable();
+      expect(estaciones()).toEqual([true, true, true, true]);
     });
 
     it('a locked voucher shows the alert picture and the mask instead of its code and id', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -9,10 +9,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 
-import { EnSuTurno } from '../../app/en-su-turno';
 import { chipEstatusVale, montosVale, textoFechaVigencia } from '../../models/presentacion-vale';
 import { ValeVigente } from '../../models/vale-vigente.model';
-import { dibujarPorPartes } from '../../services/dibujo-por-partes';
 import { GasolinerasAfiliadasComponent } from '../gasolineras-afiliadas/gasolineras-afiliadas.component';
 import { ImageQrComponent } from '../image-qr/image-qr.component';
 
@@ -42,7 +40,6 @@ const ESTATUS_USADO = 3;
     IonIcon,
     ImageQrComponent,
     GasolinerasAfiliadasComponent,
-    EnSuTurno,
   ],
 })
 export class DetalleValeComponent {
@@ -50,13 +47,6 @@ export class DetalleValeComponent {
   readonly fullView = input(false);
 
   protected readonly mascara = MASCARA_VALE_BLOQUEADO;
-  /**
-   * The card with its code, then the card's data, then the stations: drawn at once, they were one long
-   * task when the reply came. The code comes first, as what a dispatcher scans.
-   */
-  protected readonly dibujo = dibujarPorPartes(3);
-  protected readonly estacionesEnTurno = signal(false);
-
   /** A used voucher's card is left empty in the full view: there is nothing left to scan. */
   protected readonly conContenido = computed(
     () => !this.fullView() || this.valeVigente()?.idEstatus !== ESTATUS_USADO,

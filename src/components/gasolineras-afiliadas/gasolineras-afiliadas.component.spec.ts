@@ -1,5 +1,5 @@
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 
 import { convertirValeVigente, ProveedorVale, SucursalAfiliada } from '../../models/vale-vigente.model';
 import { MapasFalso } from '../../services/plataforma/mapas-falso';
@@ -10,9 +10,7 @@ import {
   PosicionDispositivo,
   PosicionService,
 } from '../../services/plataforma/posicion.service';
-import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { ToastService } from '../../services/toast.service';
-import { programadorManual } from '../../testing/programador-manual';
 import { GasolinerasAfiliadasComponent } from './gasolineras-afiliadas.component';
 
 const lazaro: SucursalAfiliada = {
@@ -66,30 +64,31 @@ describe('GasolinerasAfiliadasComponent', () => {
   let mapas: MapasFalso;
   let posicion: PosicionFalsa;
   let toasts: string[];
-  let reloj: ReturnType<typeof programadorManual>;
 
   beforeEach(() => {
-    reloj = programadorManual();
     mapas = new MapasFalso();
     posicion = new PosicionFalsa();
     toasts = [];
     TestBed.configureTestingModule({
+      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         { provide: MapasService, useValue: mapas },
         { provide: PosicionService, useValue: posicion },
         { provide: ToastService, useValue: { show: async (mensaje: string) => void toasts.push(mensaje) } },
-        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
         provideIonicAngular(),
       ],
     });
   });
 
-  /** The list drawn; with `enParte1`, only its first task, before the stations and the route button. */
-  async function crear(proveedor: ProveedorVale = macuiltepetl, { enParte1 = false } = {}) {
+  /** The list drawn; with `sinMapa`, before its deferred map comes. */
+  async function crear(proveedor: ProveedorVale = macuiltepetl, { sinMapa = false } = {}) {
     const fixture = TestBed.createComponent(GasolinerasAfiliadasComponent);
     fixture.componentRef.setInput('gasolineras', proveedor);
-    if (enParte1) await fixture.whenStable();
-    else await reloj.hastaDibujar(fixture);
+    await fixture.whenStable();
+    if (!sinMapa) {
+      for (const bloque of await fixture.getDeferBlocks()) await bloque.render(DeferBlockState.Complete);
+      await fixture.whenStable();
+    }
     return fixture;
   }
 
@@ -120,13 +119,6 @@ describe('GasolinerasAfiliadasComponent', () => {
   }
 
   it('shows the provider, its count and its stations, the first selected and on the map', async () => {
-    console.log(
-      'DEF',
-      ['ion-item', 'ion-card', 'ion-button', 'ion-icon', 'ion-label'].map((n) => [
-        n,
-        !!customElements.get(n),
-      ]),
-    );
     const fixture = await crear();
     expect(texto(elemento(fixture).querySelector('.nombre'))).toBe('Combustibles Macuiltépetl');
     expect(texto(elemento(fixture).querySelector('.numero'))).toBe('2 Sucursales disponibles');
@@ -143,19 +135,31 @@ describe('GasolinerasAfiliadasComponent', () => {
     });
   });
 
-  it('draws the provider with its map first, its stations one task later and the route button one more', async () => {
-    const fixture = await crear(macuiltepetl, { enParte1: true });
-    const partes = () => ({
+  it('draws the provider, its stations and the route button at once; the map keeps its place until it comes', async () => {
+    const fixture = await crear(macuiltepetl, { sinMapa: true });
+    const vista = () => ({
       nombre: texto(elemento(fixture).querySelector('.nombre')),
+      espera: !!elemento(fixture).querySelector('.espera-mapa'),
       mapa: !!elemento(fixture).querySelector('app-mapa-gasolineras'),
       filas: filas(fixture).length,
       ruta: !!elemento(fixture).querySelector('ion-button.ruta'),
     });
-    expect([partes(), ...(await reloj.vistasPorTarea(fixture, partes))]).toEqual([
-      { nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 0, ruta: false },
-      { nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 2, ruta: false },
-      { nombre: 'Combustibles Macuiltépetl', mapa: true, filas: 2, ruta: true },
-    ]);
+    expect(vista()).toEqual({
+      nombre: 'Combustibles Macuiltépetl',
+      espera: true,
+      mapa: false,
+      filas: 2,
+      ruta: true,
+    });
+    for (const bloque of await fixture.getDeferBlocks()) await bloque.render(DeferBlockState.Complete);
+    await fixture.whenStable();
+    expect(vista()).toEqual({
+      nombre: 'Combustibles Macuiltépetl',
+      espera: false,
+      mapa: true,
+      filas: 2,
+      ruta: true,
+    });
   });
 
   it('a voucher of the public lookup counts the stations it lists and selects the first', async () => {

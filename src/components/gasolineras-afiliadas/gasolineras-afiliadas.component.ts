@@ -18,7 +18,6 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { ProveedorVale, SucursalAfiliada } from '../../models/vale-vigente.model';
 import { AccionUnica } from '../../services/accion-unica';
-import { dibujarPorPartes } from '../../services/dibujo-por-partes';
 import { PosicionDispositivo, PosicionService } from '../../services/plataforma/posicion.service';
 import { ToastService } from '../../services/toast.service';
 import { MapaGasolinerasComponent } from '../mapa-gasolineras/mapa-gasolineras.component';
@@ -62,12 +61,6 @@ export class GasolinerasAfiliadasComponent {
   private readonly toasts = inject(ToastService);
 
   readonly gasolineras = input.required<ProveedorVale>();
-
-  /**
-   * The provider with the map, then the list below it, then the route button: built together, they were
-   * one of the longest tasks of the official's start.
-   */
-  protected readonly dibujo = dibujarPorPartes(3);
 
   /** The station last tapped, if any. */
   private readonly elegida = signal<SucursalAfiliada | undefined>(undefined);

@@ -5,11 +5,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { FallaHttp } from '../../models/falla-http.model';
 import { ConsumoFuncionario, HistorialConsumos } from '../../models/historial-consumos.model';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { OperacionesFuncionarioService } from '../../services/operaciones-funcionario.service';
 import { ToastService } from '../../services/toast.service';
-import { programadorManual } from '../../testing/programador-manual';
-import { ConsumosPage, tarjetaConsumo } from './consumos.page';
+import { CONSUMOS_POR_PAGINA, ConsumosPage, tarjetaConsumo } from './consumos.page';
 
 describe('tarjetaConsumo', () => {
   it('shows the date, the provider and station, the product, litres and "$ " with the amount', () => {
@@ -84,12 +82,10 @@ describe('ConsumosPage', () => {
   let bitacora: string[];
   let respuestas: Diferido<HistorialConsumos>[];
   let menuActivo: boolean[];
-  let reloj: ReturnType<typeof programadorManual>;
   /** How long the indicator takes to close; at once unless a test holds it. */
   let cierre: Promise<void>;
 
-  function crear({ todasLasPartes = true } = {}) {
-    reloj = programadorManual();
+  function crear() {
     cierre = Promise.resolve();
     bitacora = [];
     respuestas = [];
@@ -97,7 +93,6 @@ describe('ConsumosPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
         {
           provide: OperacionesFuncionarioService,
           useValue: {
@@ -111,7 +106,9 @@ describe('ConsumosPage', () => {
         },
         {
           provide: IndicadorCargaService,
+          // the real one's way of running a call, over an indicator whose closing a test holds
           useValue: {
+            durante: IndicadorCargaService.prototype.durante,
             mostrar: async () => void bitacora.push('mostrar'),
             ocultar: async () => {
               bitacora.push('ocultar');
@@ -126,14 +123,6 @@ describe('ConsumosPage', () => {
     const fixture = TestBed.createComponent(ConsumosPage);
     const pagina = fixture.componentInstance;
     const elemento = fixture.nativeElement as HTMLElement;
-    // the refresher and the empty state come in the screen's second and third tasks; the other tests
-    // start after them
-    if (todasLasPartes) {
-      for (let parte = 2; parte <= 3; parte++) {
-        fixture.detectChanges();
-        reloj.paso();
-      }
-    }
     const pantalla = async () => {
       await esperar();
       fixture.detectChanges();
@@ -147,8 +136,10 @@ describe('ConsumosPage', () => {
 
   /** Enters the screen and answers its load. */
   async function entrarCon(pagina: ConsumosPage, historial: HistorialConsumos): Promise<void> {
+    const antes = respuestas.length;
     pagina.ionViewWillEnter();
-    await esperar();
+    // the earlier load may still be settling on a busy machine: this entry's own request is answered
+    for (let i = 0; i < 10 && respuestas.length === antes; i++) await esperar();
     respuestas.at(-1)?.resolver(historial);
     await esperar();
   }
@@ -160,18 +151,13 @@ describe('ConsumosPage', () => {
     expect(await pantalla()).toEqual({ proveedores: ['Segundo', 'Primero'], vacio: false });
   });
 
-  it('builds the refresher one task after the header, and the empty state one task later', async () => {
-    const { elemento, pantalla } = crear({ todasLasPartes: false });
-    const partes = [];
-    for (let parte = 1; parte <= 3; parte++) {
-      if (parte > 1) reloj.paso();
-      await pantalla();
-      partes.push(['ion-header', 'ion-refresher', '.vacio'].map((s) => elemento.querySelector(s) !== null));
-    }
-    expect(partes).toEqual([
-      [true, false, false],
-      [true, true, false],
-      [true, true, true],
+  it('has its refresher and, before any reply, the empty state from the first view', async () => {
+    const { elemento } = crear();
+    await esperar();
+    expect(['ion-header', 'ion-refresher', '.vacio'].map((e) => elemento.querySelector(e) !== null)).toEqual([
+      true,
+      true,
+      true,
     ]);
   });
 
@@ -274,42 +260,47 @@ describe('ConsumosPage', () => {
     const nombres = (cantidad: number, nombre: string) =>
       Array.from({ length: cantidad }, (_, i) => `${nombre} ${i + 1}`);
 
-    it('draws a screenful at once and the rest in batches, every entry once and in order', async () => {
-      const { pagina, pantalla } = crear();
-      await entrarCon(pagina, historial(40, 'Estación'));
-      expect(await pantalla()).toEqual({ proveedores: nombres(8, 'Estación'), vacio: false });
-      reloj.paso();
-      expect((await pantalla()).proveedores).toEqual(nombres(16, 'Estación'));
-      reloj.hastaTerminar();
-      expect((await pantalla()).proveedores).toEqual(nombres(40, 'Estación'));
+    const scrollActivo = (elemento: HTMLElement) =>
+      elemento.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')?.disabled === false;
+
+    /** What the infinite scroll does at the end of the list: asks for more and waits to be told. */
+    async function llegarAlFinal(elemento: HTMLElement): Promise<number> {
+      let completados = 0;
+      const scroll = elemento.querySelector('ion-infinite-scroll');
+      const evento = new CustomEvent('ionInfinite');
+      Object.defineProperty(evento, 'target', { value: { complete: async () => void completados++ } });
+      scroll?.dispatchEvent(evento);
+      await esperar();
+      return completados;
+    }
+
+    it('draws a page of cards, the next page at the end of the scroll, every entry once and in order', async () => {
+      const { pagina, elemento, pantalla } = crear();
+      await entrarCon(pagina, historial(45, 'Estación'));
+      expect((await pantalla()).proveedores).toEqual(nombres(CONSUMOS_POR_PAGINA, 'Estación'));
+      expect(scrollActivo(elemento)).toBe(true);
+      expect(await llegarAlFinal(elemento)).toBe(1);
+      expect((await pantalla()).proveedores).toEqual(nombres(2 * CONSUMOS_POR_PAGINA, 'Estación'));
+      await llegarAlFinal(elemento);
+      expect((await pantalla()).proveedores).toEqual(nombres(45, 'Estación'));
+      // every card is drawn: the scroll asks for no more
+      expect(scrollActivo(elemento)).toBe(false);
     });
 
-    it('a reload with a changed history starts again; a failed one leaves no card and no batch', async () => {
-      const { pagina, pantalla } = crear();
-      await entrarCon(pagina, historial(40, 'Viejo'));
-      reloj.paso();
-      await entrarCon(pagina, historial(41, 'Nuevo'));
-      expect((await pantalla()).proveedores).toEqual(nombres(8, 'Nuevo'));
-      reloj.hastaTerminar();
-      expect((await pantalla()).proveedores).toEqual(nombres(41, 'Nuevo'));
+    it('a reload with the same history keeps the cards drawn; a changed one starts again; a failed one leaves none', async () => {
+      const { pagina, elemento, pantalla } = crear();
+      await entrarCon(pagina, historial(45, 'Viejo'));
+      await llegarAlFinal(elemento);
+      await entrarCon(pagina, historial(45, 'Viejo'));
+      expect((await pantalla()).proveedores).toEqual(nombres(2 * CONSUMOS_POR_PAGINA, 'Viejo'));
+
+      await entrarCon(pagina, historial(46, 'Nuevo'));
+      expect((await pantalla()).proveedores).toEqual(nombres(CONSUMOS_POR_PAGINA, 'Nuevo'));
 
       pagina.ionViewWillEnter();
       await esperar();
       respuestas.at(-1)?.rechazar({ estado: 500, textoEstado: '', cuerpo: undefined } satisfies FallaHttp);
       expect(await pantalla()).toEqual({ proveedores: [], vacio: true });
-      expect(reloj.pendientes()).toBe(0);
-    });
-
-    it('leaving the tab stops the batches and coming back goes on from there', async () => {
-      const { pagina, pantalla } = crear();
-      await entrarCon(pagina, historial(40, 'Estación'));
-      pagina.ionViewWillLeave();
-      expect(reloj.pendientes()).toBe(0);
-      // the reload on return brings the same history: nothing already drawn is drawn again
-      await entrarCon(pagina, historial(40, 'Estación'));
-      expect((await pantalla()).proveedores).toEqual(nombres(8, 'Estación'));
-      reloj.hastaTerminar();
-      expect((await pantalla()).proveedores).toEqual(nombres(40, 'Estación'));
     });
   });
 });

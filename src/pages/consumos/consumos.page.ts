@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -6,6 +6,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -16,15 +18,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { formatearFecha, formatearMonto } from '../../models/formatos';
 import { ConsumoFuncionario, HistorialConsumos } from '../../models/historial-consumos.model';
 import { AccionUnica } from '../../services/accion-unica';
-import { dibujarPorPartes } from '../../services/dibujo-por-partes';
-import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { ListaPorTandas } from '../../services/lista-por-tandas';
-import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
-import { mensajeErrorServidor } from '../../services/mensajes-error';
+import { ListaPaginada } from '../../services/lista-paginada';
+import { LlamadaServidorService } from '../../services/llamada-servidor';
 import { OperacionesFuncionarioService } from '../../services/operaciones-funcionario.service';
-import { PosicionToast, ToastService } from '../../services/toast.service';
 
 export const PATRON_FECHA_CONSUMO = 'd/M/y - h:mm a';
+/** Cards per page: more than a tall screen holds at the largest font size. */
+export const CONSUMOS_POR_PAGINA = 20;
 
 /** One consumption as its card shows it. */
 export interface TarjetaConsumo {
@@ -70,41 +70,36 @@ export function tarjetaConsumo(consumo: ConsumoFuncionario, posicion: number): T
     IonCardContent,
     IonIcon,
     IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
 })
 export class ConsumosPage {
   private readonly funcionario = inject(OperacionesFuncionarioService);
   private readonly menu = inject(MenuController);
-  private readonly toasts = inject(ToastService);
-  private readonly indicador = inject(IndicadorCargaService);
+  private readonly llamada = inject(LlamadaServidorService);
   // One load at a time: the late reply of an earlier load must not replace a newer list.
   private readonly carga = new AccionUnica();
 
   protected readonly datosConsumos = signal<HistorialConsumos | undefined>(undefined);
   protected readonly sinConsumos = computed(() => (this.datosConsumos()?.registros.length ?? 0) === 0);
-  // the header first, the refresher one task later and the empty state one more: built together with
-  // the header, they made the task that opens the screen long (the empty state's icons and button most)
-  protected readonly dibujo = dibujarPorPartes(3);
-  // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
-  protected readonly lista = new ListaPorTandas<ConsumoFuncionario, TarjetaConsumo>({
-    inicial: 8,
-    tanda: 8,
-    bloque: 8,
-    preparar: tarjetaConsumo,
-    programar: inject(PROGRAMADOR_TANDAS),
+  // a thousand cards at once made a page of 19,422 elements: a page of cards, the next one on scrolling
+  protected readonly lista = new ListaPaginada<ConsumoFuncionario, TarjetaConsumo>(
+    CONSUMOS_POR_PAGINA,
+    tarjetaConsumo,
+  );
+  /** The cards drawn, a page to a block: a block out of sight is neither laid out nor painted. */
+  protected readonly bloques = computed(() => {
+    const tarjetas = this.lista.visibles();
+    const bloques: TarjetaConsumo[][] = [];
+    for (let desde = 0; desde < tarjetas.length; desde += CONSUMOS_POR_PAGINA) {
+      bloques.push(tarjetas.slice(desde, desde + CONSUMOS_POR_PAGINA));
+    }
+    return bloques;
   });
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.lista.detener());
-  }
-
   ionViewWillEnter(): void {
-    this.lista.reanudar();
     void this.obtenerDatosConsumos();
-  }
-
-  ionViewWillLeave(): void {
-    this.lista.detener();
   }
 
   ionViewDidEnter(): void {
@@ -115,27 +110,16 @@ export class ConsumosPage {
    * Loads the history under the indicator. `alEnviar` runs once the request has gone out; a call while
    * a load runs does nothing.
    */
-  async obtenerDatosConsumos(alEnviar?: () => void): Promise<void> {
-    let cargo = false;
-    let mensaje: string | undefined;
-    await this.carga.ejecutar(async () => {
-      cargo = true;
-      try {
-        await this.mostrarIndicadorCarga();
+  obtenerDatosConsumos(alEnviar?: () => void): Promise<void> {
+    return this.carga.ejecutar(async () => {
+      const desenlace = await this.llamada.ejecutar(() => {
         const respuesta = this.funcionario.getConsumosFuncionario();
         alEnviar?.();
-        this.datosConsumos.set(await respuesta);
-      } catch (falla) {
-        mensaje = mensajeErrorServidor(falla);
-        this.datosConsumos.set(undefined);
-      } finally {
-        this.lista.mostrar(this.datosConsumos()?.registros ?? []);
-      }
+        return respuesta;
+      });
+      this.datosConsumos.set(desenlace.ok ? desenlace.valor : undefined);
+      this.lista.mostrar(this.datosConsumos()?.registros ?? []);
     });
-    if (!cargo) return;
-    // Outside the load: a return to the tab while the indicator is still fading out must load again.
-    await this.ocultarIndicadorCarga();
-    if (mensaje !== undefined) await this.mostrarToast(mensaje);
   }
 
   /** Pull-to-refresh: the list stays until the reply; the pull animation ends once the request is out. */
@@ -149,17 +133,5 @@ export class ConsumosPage {
     await this.obtenerDatosConsumos(terminar);
     // A load that was already running ignored this pull: the animation must still stop.
     terminar();
-  }
-
-  async mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {
-    await this.toasts.show(mensaje, duracion, posicion);
-  }
-
-  mostrarIndicadorCarga(): Promise<void> {
-    return this.indicador.mostrar();
-  }
-
-  ocultarIndicadorCarga(): Promise<void> {
-    return this.indicador.ocultar();
   }
 }

@@ -11,9 +11,7 @@ import { OpcionesEscaner } from '../../services/plataforma/escaner.service';
 import { MapasFalso } from '../../services/plataforma/mapas-falso';
 import { MapasService } from '../../services/plataforma/mapas.service';
 import { PosicionService } from '../../services/plataforma/posicion.service';
-import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { ToastService } from '../../services/toast.service';
-import { programadorManual } from '../../testing/programador-manual';
 import { ValeCombustiblePage } from './vale-combustible.page';
 
 const vale = (id: string): ValeVigente => convertirValeVigente({ id, id_estatus: 2, universal: true });
@@ -33,10 +31,8 @@ describe('ValeCombustiblePage', () => {
   /** How long the indicator takes to appear and to close; at once unless a test holds it. */
   let aparicion: Promise<void>;
   let cierre: Promise<void>;
-  let reloj: ReturnType<typeof programadorManual>;
 
   beforeEach(async () => {
-    reloj = programadorManual();
     aparicion = Promise.resolve();
     cierre = Promise.resolve();
     pendientes = [];
@@ -59,7 +55,9 @@ describe('ValeCombustiblePage', () => {
         },
         {
           provide: IndicadorCargaService,
+          // the real one's way of running a call, over an indicator whose animations a test holds
           useValue: {
+            durante: IndicadorCargaService.prototype.durante,
             mostrar: async () => {
               eventos.push('mostrar');
               await aparicion;
@@ -73,8 +71,7 @@ describe('ValeCombustiblePage', () => {
         {
           provide: ToastService,
           useValue: {
-            show: async (mensaje: string, duracion: number, posicion: string) =>
-              void eventos.push(`toast ${mensaje} ${duracion} ${posicion}`),
+            show: async (mensaje: string) => void eventos.push(`toast ${mensaje}`),
           },
         },
         {
@@ -84,7 +81,6 @@ describe('ValeCombustiblePage', () => {
             verificarVale: async (texto: string) => void consultas.push(texto),
           },
         },
-        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
         { provide: MapasService, useValue: new MapasFalso() },
         {
           provide: PosicionService,
@@ -95,8 +91,7 @@ describe('ValeCombustiblePage', () => {
     // the voucher's stations are a deferred block, whose component resolves asynchronously
     await TestBed.compileComponents();
     fixture = TestBed.createComponent(ValeCombustiblePage);
-    // with every part that the screen and the voucher draw in later tasks
-    await reloj.hastaDibujar(fixture);
+    await fixture.whenStable();
   });
 
   const raiz = () => fixture.nativeElement as HTMLElement;
@@ -106,7 +101,7 @@ describe('ValeCombustiblePage', () => {
   /** Lets the page run up to its next await on a reply. */
   async function asentar(): Promise<void> {
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    await reloj.hastaDibujar(fixture);
+    await fixture.whenStable();
   }
 
   async function entrar(): Promise<void> {
@@ -114,25 +109,21 @@ describe('ValeCombustiblePage', () => {
     await asentar();
   }
 
-  it("draws the header's bar, its title and buttons, the body, then the refresher; its request waits for none", async () => {
+  it('has its title, buttons, refresher and empty state from the first view; its request goes out on entry', async () => {
     const otra = TestBed.createComponent(ValeCombustiblePage);
     await otra.whenStable();
-    const partes = () =>
-      ['ion-toolbar ion-buttons[slot=end]', 'ion-title', 'ion-menu-button', '.sin-vale', 'ion-refresher'].map(
-        (e) => otra.nativeElement.querySelector(e) !== null,
-      );
-    const porParte = [partes()];
+    const vista = [
+      'ion-toolbar ion-buttons[slot=end] ion-button',
+      'ion-title',
+      'ion-menu-button',
+      '.sin-vale',
+      'ion-refresher',
+    ].map((e) => otra.nativeElement.querySelector(e) !== null);
+    expect(vista).toEqual([true, true, true, true, true]);
     eventos = [];
     otra.componentInstance.ionViewWillEnter();
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(eventos).toEqual(['mostrar', 'peticion']);
-    porParte.push(...(await reloj.vistasPorTarea(otra, partes)));
-    expect(porParte).toEqual([
-      [true, false, false, false, false],
-      [true, true, true, false, false],
-      [true, true, true, true, false],
-      [true, true, true, true, true],
-    ]);
   });
 
   it('shows the empty state before the first reply, then the voucher in full view', async () => {
@@ -195,7 +186,7 @@ describe('ValeCombustiblePage', () => {
       cuerpo: { detail: 'Caído' },
     });
     await asentar();
-    expect(eventos.slice(3)).toEqual(['mostrar', 'peticion', 'ocultar', 'toast Caído 4000 bottom']);
+    expect(eventos.slice(3)).toEqual(['mostrar', 'peticion', 'ocultar', 'toast Caído']);
     expect(vacio()).not.toBeNull();
     expect(idMostrado()).toBeUndefined();
   });

@@ -18,12 +18,9 @@ import {
   ConsultaPublicaValeService,
   OPCIONES_ESCANER_QR,
 } from '../../services/consulta-publica-vale.service';
-import { dibujarPorPartes } from '../../services/dibujo-por-partes';
-import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { mensajeErrorServidor } from '../../services/mensajes-error';
+import { LlamadaServidorService } from '../../services/llamada-servidor';
 import { OperacionesFuncionarioService } from '../../services/operaciones-funcionario.service';
 import { OpcionesEscaner } from '../../services/plataforma/escaner.service';
-import { PosicionToast, ToastService } from '../../services/toast.service';
 
 /** The official's voucher in force, reloaded every time the tab is shown. */
 @Component({
@@ -47,19 +44,12 @@ import { PosicionToast, ToastService } from '../../services/toast.service';
 export class ValeCombustiblePage {
   private readonly funcionario = inject(OperacionesFuncionarioService);
   private readonly consultaPublica = inject(ConsultaPublicaValeService);
-  private readonly toasts = inject(ToastService);
-  private readonly indicador = inject(IndicadorCargaService);
+  private readonly llamada = inject(LlamadaServidorService);
   private readonly carga = new AccionUnica();
 
   /** Absent until the first reply, after a failure and during a pull-to-refresh. */
   protected readonly valeVigente = signal<ValeVigente | undefined>(undefined);
   protected readonly opcionesScannerQR: Readonly<OpcionesEscaner> = OPCIONES_ESCANER_QR;
-  /**
-   * The header's bar, then its title and buttons, then the voucher (or its empty notice), then the
-   * refresher: on a signed-in start the area's tabs and this screen were one long task. The request does
-   * not wait for the later parts.
-   */
-  protected readonly dibujo = dibujarPorPartes(4);
 
   ionViewWillEnter(): void {
     // The voucher on display stays until the reply replaces it.
@@ -67,30 +57,17 @@ export class ValeCombustiblePage {
   }
 
   /** Loads the voucher in force; `alEnviar` runs once the request has gone out. */
-  async obtenerDatosValeVigente(alEnviar?: () => void): Promise<void> {
-    let respuesta: Promise<ValeVigente | undefined> | undefined;
-    // One request at a time until its reply; the indicator still closing must not hold up the next one,
-    // or a quick return to the tab would show the old voucher unrefreshed.
-    await this.carga.ejecutar(async () => {
-      // The request goes out while the indicator appears, and the voucher shows when its reply comes,
-      // even if the indicator has not appeared yet: on a first start the indicator's code is still on
-      // its way, and the voucher is what the official opened the app for.
-      void this.mostrarIndicadorCarga();
-      respuesta = this.funcionario.getValeVigente();
-      alEnviar?.();
-      await respuesta.catch(() => undefined);
+  obtenerDatosValeVigente(alEnviar?: () => void): Promise<void> {
+    // One request at a time until its reply. The voucher shows as soon as the reply is in, whether or not
+    // the indicator has appeared: it is what the official opened the app for.
+    return this.carga.ejecutar(async () => {
+      const desenlace = await this.llamada.ejecutar(() => {
+        const respuesta = this.funcionario.getValeVigente();
+        alEnviar?.();
+        return respuesta;
+      });
+      this.valeVigente.set(desenlace.ok ? desenlace.valor : undefined);
     });
-    if (!respuesta) return;
-    let mensaje: string | undefined;
-    try {
-      this.valeVigente.set(await respuesta);
-    } catch (falla) {
-      this.valeVigente.set(undefined);
-      mensaje = mensajeErrorServidor(falla);
-    } finally {
-      await this.ocultarIndicadorCarga();
-    }
-    if (mensaje !== undefined) await this.mostrarToast(mensaje);
   }
 
   /** Pull-to-refresh: the voucher goes at once, the pull ends as soon as the request is sent. */
@@ -113,17 +90,5 @@ export class ValeCombustiblePage {
   /** The public lookup, without the official's sign-in, under the loading indicator. */
   verificarVale(texto: string): Promise<void> {
     return this.consultaPublica.verificarVale(texto);
-  }
-
-  async mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {
-    await this.toasts.show(mensaje, duracion, posicion);
-  }
-
-  mostrarIndicadorCarga(): Promise<void> {
-    return this.indicador.mostrar();
-  }
-
-  ocultarIndicadorCarga(): Promise<void> {
-    return this.indicador.ocultar();
   }
 }

@@ -1,5 +1,5 @@
 import { provideLocationMocks } from '@angular/common/testing';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { By } from '@angular/platform-browser';
@@ -11,9 +11,7 @@ import { convertirValeVigente } from '../../models/vale-vigente.model';
 import { MapasFalso } from '../../services/plataforma/mapas-falso';
 import { MapasService } from '../../services/plataforma/mapas.service';
 import { PosicionService } from '../../services/plataforma/posicion.service';
-import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { ToastService } from '../../services/toast.service';
-import { programadorManual } from '../../testing/programador-manual';
 import { leerValeDeConsulta, ValeDetallePage } from './vale-detalle.page';
 
 const vacio = convertirValeVigente(undefined, 'consulta-publica');
@@ -45,16 +43,21 @@ describe('leerValeDeConsulta', () => {
   });
 });
 
-describe('ValeDetallePage', () => {
-  let reloj: ReturnType<typeof programadorManual>;
+/** Draws every deferred block, the nested ones too, as an idle browser would. */
+async function dibujarDiferidos(fixture: { getDeferBlocks(): Promise<DeferBlockFixture[]> }): Promise<void> {
+  for (const bloque of await fixture.getDeferBlocks()) {
+    await bloque.render(DeferBlockState.Complete);
+    await dibujarDiferidos(bloque);
+  }
+}
 
+describe('ValeDetallePage', () => {
   beforeEach(async () => {
-    reloj = programadorManual();
     TestBed.configureTestingModule({
       imports: [ValeDetallePage],
+      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideIonicAngular(),
-        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
         provideRouter([{ path: 'vale-detalle', component: ValeDetallePage }]),
         provideLocationMocks(),
         { provide: MapasService, useValue: new MapasFalso() },
@@ -76,8 +79,7 @@ describe('ValeDetallePage', () => {
     const harness = await RouterTestingHarness.create();
     const cable = { id: 'VALE-0003', id_estatus: 3, descripcion: 'Pedro Ruiz', universal: true };
     await harness.navigateByUrl(`/vale-detalle?valeVigente=${encodeURIComponent(JSON.stringify(cable))}`);
-    // the card's data and the stations come in the voucher's later tasks
-    await reloj.hastaDibujar(harness.fixture);
+    await harness.fixture.whenStable();
     const raiz: HTMLElement = harness.routeNativeElement as HTMLElement;
     expect(raiz.querySelector('ion-title')?.textContent?.trim()).toBe('Detalle del Vale');
     expect(raiz.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/');
@@ -99,7 +101,9 @@ describe('ValeDetallePage', () => {
   it('with broken JSON shows the labels with blank values, no chip and the empty station list', async () => {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/vale-detalle?valeVigente=%7B%22id%22%3A');
-    await reloj.hastaDibujar(harness.fixture);
+    // the station list is deferred until the browser is idle
+    await dibujarDiferidos(harness.fixture);
+    await harness.fixture.whenStable();
     const raiz = harness.routeNativeElement as HTMLElement;
     expect(valores(raiz).every((valor) => valor === '')).toBe(true);
     expect(raiz.querySelectorAll('.vale .etiqueta')).toHaveLength(7);
