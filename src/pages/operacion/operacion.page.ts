@@ -139,6 +139,7 @@ export class OperacionPage {
   // The removals started by a registration; leaving waits for them, so the home screen reads the store
   // after they are done.
   private eliminacion: Promise<void> = Promise.resolve();
+  private recuperacion: Promise<void> = Promise.resolve();
 
   protected readonly codigoTurno = signal<Escalar | undefined>(undefined);
   protected readonly datosVerificacionVale = signal<DatosVerificacionVale | undefined>(undefined);
@@ -218,10 +219,14 @@ export class OperacionPage {
   ionViewWillEnter(): void {
     this.reiniciar();
     void this.obtenerImpresorasBT();
+    // The store is read while the screen slides in, not after: "Continuar" showed the load data
+    // only once the transition had ended.
+    this.recuperacion = this.recuperarOperacion();
   }
 
+  /** Settles once the entry's store reads are done. */
   ionViewDidEnter(): Promise<void> {
-    return this.recuperarOperacion();
+    return this.recuperacion;
   }
 
   private reiniciar(): void {
