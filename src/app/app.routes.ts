@@ -44,8 +44,7 @@ export const routes: Routes = [
   {
     path: 'detalle-corte',
     canActivate: [guardiaDespachador],
-    loadComponent: () =>
-      import('../pages/detalle-corte/detalle-corte.page').then((m) => m.DetalleCortePage),
+    loadComponent: () => import('../pages/detalle-corte/detalle-corte.page').then((m) => m.DetalleCortePage),
     data: deDespachador,
   },
   {

@@ -325,8 +325,9 @@ describe('DetalleCortePage', () => {
     const dibujarTodo = (fixture: ComponentFixture<DetalleCortePage>) => {
       while (!fixture.componentInstance['lista'].completa()) llegarAlFinal(fixture);
     };
+    /** With every card drawn there is no infinite scroll left to ask for more. */
     const scrollApagado = (fixture: ComponentFixture<DetalleCortePage>) =>
-      (raiz(fixture).querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement).disabled;
+      raiz(fixture).querySelector('ion-infinite-scroll') === null;
 
     it('shows the summary and heading of the whole closing at once and the cards a page at a time, in order', async () => {
       const fixture = montar({ datosTurno: { id: 15 } });
