@@ -136,6 +136,32 @@ test('the summary stays on top while a long list scrolls under it', async ({ pag
   await page.screenshot({ path: 'test-results/pantallas/cortes-desplazado.png' });
 });
 
+test('a closing longer than a page draws its first cards and the rest as the list is scrolled', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const cantidad = 45;
+  for (let i = 0; i < cantidad; i++) {
+    await servidor.comprar('VALE-0001', '073', { producto: 2, monto: 1, litros: 0.5, folio: `LC-PAG-${i}` });
+  }
+  await abrirCortes(page);
+  await expect(resumen(page).locator('.numero-consumos')).toHaveText('45');
+  await expect(tarjetas(page).first().locator('.folio')).toHaveText('LC-PAG-0');
+  // left alone, the screen holds a page or two of cards, not the whole closing
+  await page.waitForTimeout(1000);
+  expect(await tarjetas(page).count()).toBeLessThan(cantidad);
+
+  const ultima = tarjetas(page).locator('.folio', { hasText: /^LC-PAG-44$/ });
+  await expect(async () => {
+    await pantalla(page)
+      .locator('ion-content')
+      .evaluate((contenido: HTMLIonContentElement) => contenido.scrollToBottom(0));
+    await expect(ultima).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(tarjetas(page)).toHaveCount(cantidad);
+  await expect(tarjetas(page).last()).toContainText('Imprimir ticket');
+});
+
 test('a failed fetch empties the screen to its notice, and a pull tries again', async ({ page }) => {
   await servidor.comprar('VALE-0001', '073', COMPRAS[0]);
   const { id } = await servidor.turno();

@@ -88,6 +88,24 @@ test('"Registrar carga" opens the operation screen in place of the home screen',
   await esperarRuta(page, '/operacion');
 });
 
+test("the operation screen's code is already there when the dispatcher taps for it", async ({ page }) => {
+  await iniciarTurno(page);
+  // the area's screens are fetched once the home screen is quiet
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  await page.waitForLoadState('networkidle');
+  // the kit's own transition code may still come at the first tap; the screen's must not
+  const scripts: Promise<string>[] = [];
+  page.on('response', (respuesta) => {
+    if (respuesta.url().endsWith('.js')) scripts.push(respuesta.text().catch(() => ''));
+  });
+  await boton(page, 'Registrar carga').click();
+  await esperarRuta(page, '/operacion');
+  await expect(pantallaVisible(page, 'app-operacion').getByText('Código del vale:')).toBeVisible();
+  const textos = await Promise.all(scripts);
+  expect(textos.filter((texto) => texto.includes('app-operacion'))).toEqual([]);
+});
+
 test('a pending purchase shows its banner; "Cancelar" asks, cancels it and frees the voucher', async ({
   page,
 }) => {

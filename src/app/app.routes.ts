@@ -38,15 +38,13 @@ export const routes: Routes = [
   {
     path: 'operacion',
     canActivate: [guardiaDespachador],
-    loadComponent: () =>
-      import('../pages/operacion/operacion.page').then((m) => tareaAparte(m.OperacionPage)),
+    loadComponent: () => import('../pages/operacion/operacion.page').then((m) => m.OperacionPage),
     data: { ...deDespachador, titulo: 'Registrar carga', regreso: '/despachador/despachar' },
   },
   {
     path: 'detalle-corte',
     canActivate: [guardiaDespachador],
-    loadComponent: () =>
-      import('../pages/detalle-corte/detalle-corte.page').then((m) => tareaAparte(m.DetalleCortePage)),
+    loadComponent: () => import('../pages/detalle-corte/detalle-corte.page').then((m) => m.DetalleCortePage),
     data: deDespachador,
   },
   {

@@ -13,7 +13,7 @@ import { DispositivoBT } from '../../models/dispositivo-bt.model';
 
 /**
  * The body of the printer chooser sheet that the printing screens open: its toolbar with "Cerrar" and
- * one line per printer. The screen owns the sheet (`ion-modal` with stops 0, 0.25 and 0.5) and the print.
+ * one line per printer. HojaImpresorasComponent holds it in the sheet; the screen owns the print.
  */
 @Component({
   selector: 'app-impresoras-disponibles',

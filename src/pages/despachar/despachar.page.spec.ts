@@ -110,9 +110,21 @@ function montar(contenido: Record<string, unknown> = {}) {
       },
       {
         provide: IndicadorCargaService,
-        useValue: {
-          mostrar: async () => void eventos.push('mostrar'),
-          ocultar: () => (eventos.push('ocultar'), desvanecido),
+        useFactory: () => {
+          const indicador = {
+            mostrar: async () => void eventos.push('mostrar'),
+            ocultar: () => (eventos.push('ocultar'), desvanecido),
+            // as the service runs a call: the animations are started, never waited for
+            durante: async <T>(llamada: () => Promise<T>): Promise<T> => {
+              void indicador.mostrar();
+              try {
+                return await llamada();
+              } finally {
+                void indicador.ocultar();
+              }
+            },
+          };
+          return indicador;
         },
       },
       {
@@ -248,7 +260,7 @@ describe('DespacharPage', () => {
       escritura.resolver();
       await inicio;
       fixture.detectChanges();
-      expect(eventos).toEqual(['mostrar', 'abrirTurno', 'guardar datosTurno', 'ocultar']);
+      expect(eventos).toEqual(['mostrar', 'abrirTurno', 'ocultar', 'guardar datosTurno']);
       expect(elemento(fixture, '.sin-turno')).toBeNull();
       expect(botones(fixture)).toEqual(['Registrar carga', 'Terminar turno']);
       const guardado = almacen.get('datosTurno');

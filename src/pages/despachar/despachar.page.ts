@@ -34,13 +34,17 @@ import {
 import { AperturaTurnoService, TurnoSinCodigoError } from '../../services/apertura-turno.service';
 import { CierreTurnoService } from '../../services/cierre-turno.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
+import { LlamadaServidorService } from '../../services/llamada-servidor';
 import { mensajeErrorServidor } from '../../services/mensajes-error';
 import { PasosCompraService } from '../../services/pasos-compra.service';
-import { PosicionToast, ToastService } from '../../services/toast.service';
+import { ToastService } from '../../services/toast.service';
 
 const CONFIRMAR = 'confirm';
 // "Already closed" and "no such shift": either way there is no open shift on the server to work in.
 const TURNO_YA_CERRADO: ReadonlySet<number> = new Set([404, 409]);
+
+const mensajeApertura = (falla: unknown): string =>
+  falla instanceof TurnoSinCodigoError ? falla.message : mensajeErrorServidor(falla);
 
 /** The dispatcher's home: the open shift, the purchase left pending, and the way into a new one. */
 @Component({
@@ -74,6 +78,9 @@ export class DespacharPage {
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
   private readonly indicador = inject(IndicadorCargaService);
+  private readonly llamadas = inject(LlamadaServidorService);
+  // Neither the indicator nor a toast is awaited inside an action: a tap right after a reply or a
+  // message is a new try, not a second submit.
   private readonly envio = new AccionUnica();
 
   protected readonly datosTurno = signal<Turno | undefined>(undefined);
@@ -101,39 +108,27 @@ export class DespacharPage {
       );
       this.operacionEnCurso.set(operacion !== undefined);
     } catch {
-      await this.mostrarToast('No fue posible leer los datos guardados en el dispositivo.');
+      void this.toasts.show('No fue posible leer los datos guardados en el dispositivo.');
     }
   }
 
   iniciarTurno(): Promise<void> {
     return this.envio.ejecutar(async () => {
-      let mensaje: string | undefined;
-      let guardado: Promise<boolean> | undefined;
-      await this.mostrarIndicadorCarga();
+      const desenlace = await this.llamadas.ejecutar(() => this.apertura.abrirTurno(), mensajeApertura);
+      if (!desenlace.ok) return;
+      const turno = desenlace.valor;
+      // The card shows at once; the notice goes only once the shift is safely stored. The indicator
+      // does not wait for the store: the server's answer is what the user waited for.
+      this.datosTurno.set(turno);
       try {
-        const turno = await this.apertura.abrirTurno();
-        // The card shows at once; the notice goes only once the shift is safely stored.
-        this.datosTurno.set(turno);
-        guardado = this.almacenamiento.guardar(CLAVE_DATOS_TURNO, turno).then(
-          () => {
-            this.turnoIniciado.set(true);
-            return true;
-          },
-          () => false,
-        );
-      } catch (falla) {
-        mensaje = falla instanceof TurnoSinCodigoError ? falla.message : mensajeErrorServidor(falla);
-      } finally {
-        // Not waiting for the store: the server's answer is what the user waited for.
-        this.retirarIndicador();
-      }
-      if (guardado !== undefined && !(await guardado)) {
+        await this.almacenamiento.guardar(CLAVE_DATOS_TURNO, turno);
+        this.turnoIniciado.set(true);
+      } catch {
         // Not stored, the operation screen would have no shift code; the server hands back the same
         // open shift when asked again.
         this.datosTurno.set(undefined);
-        mensaje = 'No fue posible guardar el turno en el dispositivo. Inténtalo de nuevo.';
+        void this.toasts.show('No fue posible guardar el turno en el dispositivo. Inténtalo de nuevo.');
       }
-      this.avisar(mensaje);
     });
   }
 
@@ -177,40 +172,12 @@ export class DespacharPage {
     return this.envio.ejecutar(() => this.procesarCancelacion());
   }
 
-  async mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {
-    await this.toasts.show(mensaje, duracion, posicion);
-  }
-
-  mostrarIndicadorCarga(): Promise<void> {
-    return this.indicador.mostrar();
-  }
-
-  ocultarIndicadorCarga(): Promise<void> {
-    return this.indicador.ocultar();
-  }
-
-  /**
-   * Starts hiding the indicator without waiting for its fade: the screen is usable again at once, and a
-   * tap on the card that just appeared is not taken for a second submit.
-   */
-  private retirarIndicador(): void {
-    void this.ocultarIndicadorCarga();
-  }
-
-  /** Likewise the message: a tap right after it appears is a new try, not a second submit. */
-  private avisar(mensaje: string | undefined): void {
-    if (mensaje !== undefined) void this.mostrarToast(mensaje);
-  }
-
   private async procesarCierreTurno(): Promise<void> {
-    let mensaje: string | undefined;
-    await this.mostrarIndicadorCarga();
-    try {
-      mensaje = await this.cerrarEnServidor(this.datosTurno()?.codigo ?? '');
-    } finally {
-      this.retirarIndicador();
-    }
-    this.avisar(mensaje);
+    // Some refusals still close the shift here: the indicator alone goes around the call.
+    const mensaje = await this.indicador.durante(() =>
+      this.cerrarEnServidor(this.datosTurno()?.codigo ?? ''),
+    );
+    if (mensaje !== undefined) void this.toasts.show(mensaje);
   }
 
   /**
@@ -239,14 +206,8 @@ export class DespacharPage {
   private async procesarCancelacion(): Promise<void> {
     const operacion = this.datosOperacionVigente();
     if (!this.operacionEnCurso() || operacion === undefined) return;
-    let mensaje: string | undefined;
-    await this.mostrarIndicadorCarga();
-    try {
-      mensaje = await this.cancelarEnServidor(operacion);
-    } finally {
-      this.retirarIndicador();
-    }
-    this.avisar(mensaje);
+    const mensaje = await this.indicador.durante(() => this.cancelarEnServidor(operacion));
+    if (mensaje !== undefined) void this.toasts.show(mensaje);
   }
 
   /** Resolves with the message to show, if any; nothing is removed before the server confirms. */

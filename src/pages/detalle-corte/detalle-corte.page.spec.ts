@@ -9,13 +9,11 @@ import { Escalar } from '../../models/lectura-respuesta';
 import { textoTicket } from '../../models/ticket';
 import { AlmacenamientoService } from '../../services/almacenamiento.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';
-import { programadorManual } from '../../testing/programador-manual';
 import { pendiente, textoPantalla } from '../../testing/texto-pantalla';
-import { DetalleCortePage, razonFalla, ticketDeConsumo } from './detalle-corte.page';
+import { DetalleCortePage, ticketDeConsumo } from './detalle-corte.page';
 
 const CORTE: DatosCorte = convertirDatosCorte({
   id: 15,
@@ -50,12 +48,10 @@ let detalleCorte: (id: Escalar) => Promise<DatosCorte>;
 let buscarImpresoraBT: () => Promise<DispositivoBT[] | undefined>;
 let imprimirTicket: (id: string, texto: string) => Promise<void>;
 let impresiones: [string, string][];
-let reloj: ReturnType<typeof programadorManual>;
 
-function montar(contenido: Record<string, unknown> = {}, { todasLasPartes = true } = {}) {
+function montar(contenido: Record<string, unknown> = {}) {
   eventos = [];
   impresiones = [];
-  reloj = programadorManual();
   almacen = new Map(Object.entries(contenido));
   detalleCorte = async () => CORTE;
   buscarImpresoraBT = async () => undefined;
@@ -64,7 +60,6 @@ function montar(contenido: Record<string, unknown> = {}, { todasLasPartes = true
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
-      { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
       {
         provide: AlmacenamientoService,
         useValue: { obtener: async (clave: string) => structuredClone(almacen.get(clave)) },
@@ -85,9 +80,16 @@ function montar(contenido: Record<string, unknown> = {}, { todasLasPartes = true
       },
       {
         provide: IndicadorCargaService,
+        // as the service runs a call: the animations are started, never waited for
         useValue: {
-          mostrar: async () => void eventos.push('mostrar'),
-          ocultar: async () => void eventos.push('ocultar'),
+          durante: async <T>(llamada: () => Promise<T>): Promise<T> => {
+            eventos.push('mostrar');
+            try {
+              return await llamada();
+            } finally {
+              eventos.push('ocultar');
+            }
+          },
         },
       },
       {
@@ -98,36 +100,21 @@ function montar(contenido: Record<string, unknown> = {}, { todasLasPartes = true
   });
   const fixture = TestBed.createComponent(DetalleCortePage);
   fixture.detectChanges();
-  // the screen comes in five parts, each asked for once the one before has been rendered
-  if (todasLasPartes) {
-    for (let parte = 2; parte <= 5; parte++) {
-      reloj.paso();
-      fixture.detectChanges();
-    }
-  }
   return fixture;
 }
 
-/** Settles `trabajo`, running the screen's scheduler meanwhile: a reply waits there for its turn. */
-async function conTurnos(fixture: ComponentFixture<DetalleCortePage>, trabajo: Promise<unknown>) {
-  let listo = false;
-  const fin = trabajo.finally(() => (listo = true));
-  while (!listo) {
-    await new Promise((siguiente) => setTimeout(siguiente));
-    if (!listo) reloj.paso();
-  }
-  await fin;
+async function asentar(fixture: ComponentFixture<DetalleCortePage>, trabajo: Promise<unknown>) {
+  await trabajo;
   await fixture.whenStable();
   fixture.detectChanges();
 }
 
 const entrar = (fixture: ComponentFixture<DetalleCortePage>) =>
-  conTurnos(fixture, fixture.componentInstance.entrar());
+  asentar(fixture, fixture.componentInstance.entrar());
 
-/** The reply's turn: waits for the screen to ask for it, then runs it with whatever else is waiting. */
-async function turnoDeRespuesta(fixture: ComponentFixture<DetalleCortePage>): Promise<void> {
-  await vi.waitFor(() => expect(reloj.pendientes()).toBeGreaterThan(0));
-  reloj.paso();
+/** Waits until the fetch a pull started has been drawn. */
+async function respuestaDibujada(fixture: ComponentFixture<DetalleCortePage>): Promise<void> {
+  await vi.waitFor(() => expect(eventos.at(-1)).not.toBe('detalleCorte 15'));
   await fixture.whenStable();
   fixture.detectChanges();
 }
@@ -160,26 +147,13 @@ describe('DetalleCortePage', () => {
     document.querySelectorAll('ion-modal').forEach((hoja) => hoja.remove());
   });
 
-  it('builds the header first and the rest one part per task: notice, back button, refresher, sheet', () => {
-    const fixture = montar({}, { todasLasPartes: false });
-    const partes = () =>
-      ['ion-title', '.sin-consumos', 'ion-back-button', 'ion-refresher', 'ion-modal'].map(
+  it('builds the whole screen at once: header, back button, refresher, notice and sheet', () => {
+    const fixture = montar();
+    expect(
+      ['ion-title', 'ion-back-button', 'ion-refresher', '.sin-consumos', 'app-hoja-impresoras'].map(
         (selector) => raiz(fixture).querySelector(selector) !== null,
-      );
-    const vistas = [partes()];
-    for (let paso = 0; paso < 4; paso++) {
-      reloj.paso();
-      fixture.detectChanges();
-      vistas.push(partes());
-    }
-    expect(vistas).toEqual([
-      [true, false, false, false, false],
-      [true, true, false, false, false],
-      [true, true, true, false, false],
-      [true, true, true, true, false],
-      [true, true, true, true, true],
-    ]);
-    expect(reloj.pendientes()).toBe(0);
+      ),
+    ).toEqual([true, true, true, true, true]);
   });
 
   describe('entry', () => {
@@ -207,16 +181,17 @@ describe('DetalleCortePage', () => {
       ]);
     });
 
-    it('draws the reply in a task of the scheduler of its own, not in the one it arrived in', async () => {
+    it('the request leaves at once and its reply is drawn as soon as it arrives', async () => {
       const fixture = montar({ datosTurno: { id: 15 } });
+      const respuesta = pendiente<DatosCorte>();
+      detalleCorte = () => respuesta.promesa;
       const entrada = fixture.componentInstance.entrar();
-      await vi.waitFor(() => expect(reloj.pendientes()).toBe(1));
-      await fixture.whenStable();
+      await vi.waitFor(() => expect(eventos).toEqual(['mostrar', 'detalleCorte 15']));
       fixture.detectChanges();
-      expect(eventos).toEqual(['mostrar', 'detalleCorte 15']);
       expect(resumen(fixture)).toBeUndefined();
 
-      await conTurnos(fixture, entrada);
+      respuesta.resolver(CORTE);
+      await asentar(fixture, entrada);
       expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']);
       expect(tarjetas(fixture)).toHaveLength(2);
     });
@@ -268,7 +243,7 @@ describe('DetalleCortePage', () => {
 
       const { evento } = refresco();
       await fixture.componentInstance.actualizarDatosCorte(evento);
-      await turnoDeRespuesta(fixture);
+      await respuestaDibujada(fixture);
       expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']);
     });
 
@@ -303,7 +278,7 @@ describe('DetalleCortePage', () => {
       expect(eventos).toEqual(['mostrar', 'detalleCorte 15']);
 
       respuesta.resolver(convertirDatosCorte({ id: 15, numero_consumos: 0 }));
-      await turnoDeRespuesta(fixture);
+      await respuestaDibujada(fixture);
       await vi.waitFor(() => expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']));
     });
 
@@ -317,7 +292,7 @@ describe('DetalleCortePage', () => {
       await fixture.componentInstance.actualizarDatosCorte(evento);
       expect(completado.veces).toBe(1);
       respuesta.resolver(CORTE);
-      await conTurnos(fixture, entrada);
+      await asentar(fixture, entrada);
       expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']);
     });
   });
@@ -342,42 +317,60 @@ describe('DetalleCortePage', () => {
       [...raiz(fixture).querySelectorAll('ion-card.consumo .folio')].map((folio) => folio.textContent);
     const esperados = (cantidad: number, prefijo: string) =>
       Array.from({ length: cantidad }, (_, i) => `${prefijo}-${i + 1}`);
-    const dibujarTodo = (fixture: ComponentFixture<DetalleCortePage>) => {
-      reloj.hastaTerminar();
+    /** What the infinite scroll emits when the user nears the end of the list. */
+    function llegarAlFinal(fixture: ComponentFixture<DetalleCortePage>): void {
+      raiz(fixture).querySelector('ion-infinite-scroll')?.dispatchEvent(new CustomEvent('ionInfinite'));
       fixture.detectChanges();
+    }
+    const dibujarTodo = (fixture: ComponentFixture<DetalleCortePage>) => {
+      while (!fixture.componentInstance['lista'].completa()) llegarAlFinal(fixture);
     };
+    /** With every card drawn there is no infinite scroll left to ask for more. */
+    const scrollApagado = (fixture: ComponentFixture<DetalleCortePage>) =>
+      raiz(fixture).querySelector('ion-infinite-scroll') === null;
 
-    it('shows the summary and heading of the whole closing at once and the cards a few at a time, in order', async () => {
+    it('shows the summary and heading of the whole closing at once and the cards a page at a time, in order', async () => {
       const fixture = montar({ datosTurno: { id: 15 } });
-      detalleCorte = async () => corteLargo(30, 'B');
+      detalleCorte = async () => corteLargo(45, 'B');
       await entrar(fixture);
-      expect(resumen(fixture)).toContain('No. cargas: 30 Monto cargas: 3,000.00');
+      expect(resumen(fixture)).toContain('No. cargas: 45 Monto cargas: 4,500.00');
       expect(texto(fixture)).toContain('Consumos registrados:');
       expect(avisoVacio(fixture)).toBe(false);
-      expect(folios(fixture)).toEqual(esperados(2, 'B'));
+      expect(folios(fixture)).toEqual(esperados(20, 'B'));
+      expect(scrollApagado(fixture)).toBe(false);
 
-      dibujarTodo(fixture);
-      expect(folios(fixture)).toEqual(esperados(30, 'B'));
-      expect(tarjetas(fixture)[29]).toBe(
-        'Folio ticket: B-30 Fecha: 5/3/2026 - 9:15 AM Tipo producto: Diesel No. litros: 4.00 Monto: 100.00 Imprimir ticket',
+      llegarAlFinal(fixture);
+      expect(folios(fixture)).toEqual(esperados(40, 'B'));
+      llegarAlFinal(fixture);
+      expect(folios(fixture)).toEqual(esperados(45, 'B'));
+      expect(scrollApagado(fixture)).toBe(true);
+      expect(tarjetas(fixture)[44]).toBe(
+        'Folio ticket: B-45 Fecha: 5/3/2026 - 9:15 AM Tipo producto: Diesel No. litros: 4.00 Monto: 100.00 Imprimir ticket',
       );
+    });
+
+    it('a short closing has every card and no scroll to ask for more', async () => {
+      const fixture = montar({ datosTurno: { id: 15 } });
+      await entrar(fixture);
+      expect(tarjetas(fixture)).toHaveLength(2);
+      expect(scrollApagado(fixture)).toBe(true);
     });
 
     it("the last card's button prints the last consumption", async () => {
       const fixture = montar({ datosTurno: { id: 15 } });
-      const corte = corteLargo(30, 'B');
+      const corte = corteLargo(45, 'B');
       detalleCorte = async () => corte;
       await entrar(fixture);
       dibujarTodo(fixture);
       const botones = raiz(fixture).querySelectorAll('button.imprimir');
-      expect(botones[29].getAttribute('aria-label')).toBe('Imprimir ticket B-30');
-      botones[29].dispatchEvent(new Event('click'));
+      expect(botones[44].getAttribute('aria-label')).toBe('Imprimir ticket B-45');
+      botones[44].dispatchEvent(new Event('click'));
       await fixture.componentInstance.enviarImpresion('IMP-1');
-      expect(impresiones).toEqual([['IMP-1', ticketDeConsumo(corte, corte.registros[29])]]);
+      expect(impresiones).toEqual([['IMP-1', ticketDeConsumo(corte, corte.registros[44])]]);
     });
 
     it.each([
-      ['a changed closing starts again from its first cards, with none of the old ones', 31, 'C', 2],
+      ['a changed closing starts again from its first page, with none of the old cards', 31, 'C', 20],
       ['the same closing again keeps every card drawn', 30, 'B', 30],
     ])('a refresh with %s', async (_caso, cantidad, prefijo, alPrincipio) => {
       const fixture = montar({ datosTurno: { id: 15 } });
@@ -387,38 +380,22 @@ describe('DetalleCortePage', () => {
 
       detalleCorte = async () => corteLargo(cantidad, prefijo);
       await fixture.componentInstance.actualizarDatosCorte(refresco().evento);
-      await turnoDeRespuesta(fixture);
+      await respuestaDibujada(fixture);
       expect(folios(fixture)).toEqual(esperados(alPrincipio, prefijo));
       dibujarTodo(fixture);
       expect(folios(fixture)).toEqual(esperados(cantidad, prefijo));
     });
 
-    it('a failed refresh half-way leaves no card and no batch behind', async () => {
+    it('a failed refresh half-way leaves no card behind and the scroll off', async () => {
       const fixture = montar({ datosTurno: { id: 15 } });
       detalleCorte = async () => corteLargo(30, 'B');
       await entrar(fixture);
       detalleCorte = async () => Promise.reject(falla(500));
       await fixture.componentInstance.actualizarDatosCorte(refresco().evento);
-      await turnoDeRespuesta(fixture);
-      expect(reloj.pendientes()).toBe(0);
+      await respuestaDibujada(fixture);
       expect(folios(fixture)).toEqual([]);
       expect(avisoVacio(fixture)).toBe(true);
-    });
-
-    it('leaving the screen stops the batches, coming back goes on; closing it cancels them', async () => {
-      const fixture = montar({ datosTurno: { id: 15 } });
-      detalleCorte = async () => corteLargo(30, 'B');
-      await entrar(fixture);
-      fixture.componentInstance.ionViewWillLeave();
-      expect(reloj.pendientes()).toBe(0);
-
-      fixture.componentInstance.ionViewWillEnter();
-      reloj.paso();
-      fixture.detectChanges();
-      expect(folios(fixture)).toEqual(esperados(4, 'B'));
-
-      fixture.destroy();
-      expect(reloj.pendientes()).toBe(0);
+      expect(scrollApagado(fixture)).toBe(true);
     });
   });
 
@@ -544,15 +521,5 @@ describe('ticketDeConsumo', () => {
       }),
     );
     expect(ticketDeConsumo(CORTE, CORTE.registros[0])).toContain('Cantidad:\t\t17.5\n');
-  });
-});
-
-describe('razonFalla', () => {
-  it.each<[unknown, string]>([
-    [new Error('Bluetooth apagado'), 'Bluetooth apagado'],
-    ['Permiso denegado', 'Permiso denegado'],
-    [404, '404'],
-  ])('reads %j as %j', (entrada, esperado) => {
-    expect(razonFalla(entrada)).toBe(esperado);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,13 +6,14 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModal } from '@ionic/angular/ion-modal';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ImpresorasDisponiblesComponent } from '../../components/impresoras-disponibles/impresoras-disponibles.component';
+import { HojaImpresorasComponent } from '../../components/hoja-impresoras/hoja-impresoras.component';
 import { ConsumoCorte, DatosCorte } from '../../models/datos-corte.model';
 import { DispositivoBT } from '../../models/dispositivo-bt.model';
 import { formatearEntero, formatearFecha, formatearMonto, textoEscalar } from '../../models/formatos';
@@ -21,20 +22,12 @@ import { textoTicket } from '../../models/ticket';
 import { convertirTurno } from '../../models/turno.model';
 import { AccionUnica } from '../../services/accion-unica';
 import { AlmacenamientoService, CLAVE_DATOS_TURNO } from '../../services/almacenamiento.service';
-import { dibujarPorPartes } from '../../services/dibujo-por-partes';
-import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { ListaPorTandas } from '../../services/lista-por-tandas';
-import { PROGRAMADOR_TANDAS, suTurno } from '../../services/programador-tandas';
-import { mensajeErrorServidor } from '../../services/mensajes-error';
+import { ListaPaginada } from '../../services/lista-paginada';
+import { LlamadaServidorService } from '../../services/llamada-servidor';
+import { textoDeFalla } from '../../services/mensajes-error';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
-import { PosicionToast, ToastService } from '../../services/toast.service';
-
-/** A rejection's reason as plain words, for "Error al obtener impresoras: ". */
-export function razonFalla(falla: unknown): string {
-  if (falla instanceof Error) return falla.message;
-  return typeof falla === 'string' ? falla : String(falla);
-}
+import { ToastService } from '../../services/toast.service';
 
 /** The ticket of one consumption of a closing, with the closing's provider and branch. */
 export function ticketDeConsumo(corte: DatosCorte | undefined, consumo: ConsumoCorte): string {
@@ -93,8 +86,9 @@ export function tarjetaCorte(consumo: ConsumoCorte): TarjetaCorte {
     IonRefresherContent,
     IonCard,
     IonCardContent,
-    IonModal,
-    ImpresorasDisponiblesComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    HojaImpresorasComponent,
   ],
 })
 export class DetalleCortePage {
@@ -102,12 +96,9 @@ export class DetalleCortePage {
   private readonly despachador = inject(OperacionesDespachadorService);
   private readonly impresora = inject(ImpresoraService);
   private readonly toasts = inject(ToastService);
-  private readonly indicador = inject(IndicadorCargaService);
+  private readonly llamadas = inject(LlamadaServidorService);
   private readonly consulta = new AccionUnica();
   private readonly impresion = new AccionUnica();
-  private readonly programar = inject(PROGRAMADOR_TANDAS);
-
-  private readonly modalImpresoras = viewChild(IonModal);
 
   protected readonly idCorte = signal<Escalar | undefined>(undefined);
   protected readonly datosCorte = signal<DatosCorte | undefined>(undefined);
@@ -115,42 +106,15 @@ export class DetalleCortePage {
   protected readonly dispositivosBT = signal<readonly DispositivoBT[]>([]);
   protected readonly modalAbierto = signal(false);
 
-  // hundreds of cards at once would freeze the screen: a screenful first, the rest a few per frame
-  protected readonly lista = new ListaPorTandas<ConsumoCorte, TarjetaCorte>({
-    // about four cards fit under the summary, but each one with its button costs more than one of the
-    // history's: two come with the summary and two more a frame later, while the indicator fades
-    inicial: 2,
-    tanda: 2,
-    bloque: 4,
-    preparar: tarjetaCorte,
-    programar: this.programar,
-  });
+  // Twenty cards are more than a screenful at the largest font size; the rest come as the user scrolls.
+  protected readonly lista = new ListaPaginada<ConsumoCorte, TarjetaCorte>(20, tarjetaCorte);
 
   protected readonly formatearFecha = formatearFecha;
   protected readonly formatearMonto = formatearMonto;
   protected readonly formatearEntero = formatearEntero;
 
-  /**
-   * Five parts, one task each: the header; the closing or its empty notice; the back button; the
-   * refresher; the printers' sheet. Opening the tab builds the first in the router's own task, and each
-   * of the others costs about as much again on a slow phone: together they were one long task.
-   */
-  protected readonly dibujo = dibujarPorPartes(5);
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.lista.detener());
-  }
-
-  ionViewWillEnter(): void {
-    this.lista.reanudar();
-  }
-
   ionViewDidEnter(): void {
     void this.entrar();
-  }
-
-  ionViewWillLeave(): void {
-    this.lista.detener();
   }
 
   /**
@@ -162,7 +126,7 @@ export class DetalleCortePage {
     try {
       turno = await this.almacenamiento.obtener(CLAVE_DATOS_TURNO);
     } catch {
-      await this.mostrarToast('No fue posible leer el turno guardado en el dispositivo.');
+      void this.toasts.show('No fue posible leer el turno guardado en el dispositivo.');
       return;
     }
     if (turno === undefined) return;
@@ -188,24 +152,15 @@ export class DetalleCortePage {
     return this.consulta.ejecutar(async () => {
       const idCorte = this.idCorte();
       if (idCorte === undefined) return;
-      let mensaje: string | undefined;
-      await this.mostrarIndicadorCarga();
-      let datos: DatosCorte | undefined;
-      try {
+      const desenlace = await this.llamadas.ejecutar(() => {
         const peticion = this.despachador.detalleCorte(idCorte);
         alEnviar?.();
-        datos = await peticion;
-      } catch (falla) {
-        mensaje = mensajeErrorServidor(falla);
-      } finally {
-        await suTurno(this.programar);
-        this.datosCorte.set(datos);
-        this.lista.mostrar(datos?.registros ?? []);
-        // Not waiting for its fade: the list is usable at once.
-        void this.ocultarIndicadorCarga();
-      }
-      // Not waiting for the message either: a pull right after it is a new try.
-      if (mensaje !== undefined) void this.mostrarToast(mensaje);
+        return peticion;
+      });
+      // A failure empties the screen to its notice: what was shown may no longer be so.
+      const datos = desenlace.ok ? desenlace.valor : undefined;
+      this.datosCorte.set(datos);
+      this.lista.mostrar(datos?.registros ?? []);
     });
   }
 
@@ -216,7 +171,7 @@ export class DetalleCortePage {
       (lista) => this.dispositivosBT.set(lista ?? []),
       (falla: unknown) => {
         this.dispositivosBT.set([]);
-        void this.mostrarToast(`Error al obtener impresoras: ${razonFalla(falla)}`);
+        void this.toasts.show(`Error al obtener impresoras: ${textoDeFalla(falla)}`);
       },
     );
     this.modalAbierto.set(true);
@@ -232,14 +187,12 @@ export class DetalleCortePage {
         // The printer service tells the user itself; the chooser stays open to try another printer.
         return;
       }
-      await this.cerrarModalImpresoras();
+      this.cerrarModalImpresoras();
     });
   }
 
   /** "Cerrar": once the chooser is closed, nothing is selected any more. */
-  async cerrarModalImpresoras(): Promise<void> {
-    const modal = this.modalImpresoras();
-    if (modal && this.modalAbierto()) await modal.dismiss(undefined, 'cancel');
+  cerrarModalImpresoras(): void {
     this.modalAbierto.set(false);
     this.consumoSeleccionado.set(undefined);
   }
@@ -247,17 +200,5 @@ export class DetalleCortePage {
   /** Also after a drag down, which leaves the consumption selected. */
   protected alCerrarseModal(): void {
     this.modalAbierto.set(false);
-  }
-
-  async mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {
-    await this.toasts.show(mensaje, duracion, posicion);
-  }
-
-  mostrarIndicadorCarga(): Promise<void> {
-    return this.indicador.mostrar();
-  }
-
-  ocultarIndicadorCarga(): Promise<void> {
-    return this.indicador.ocultar();
   }
 }

@@ -18,14 +18,8 @@ import { OperacionesDespachadorService } from '../../services/operaciones-despac
 import { EscanerService, OpcionesEscaner } from '../../services/plataforma/escaner.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';
-import {
-  excedeLitros,
-  excedeSaldo,
-  INSIGNIA_NO_VALIDO,
-  INSIGNIA_VALIDO,
-  OperacionPage,
-  valoresSaldo,
-} from './operacion.page';
+import { INSIGNIA_NO_VALIDO, INSIGNIA_VALIDO } from '../../models/reglas-carga';
+import { OperacionPage } from './operacion.page';
 
 // ---- fixtures: the fields that matter ----
 
@@ -99,8 +93,20 @@ class AlmacenFalso {
 
 function crearEntorno() {
   const almacen = new AlmacenFalso();
-  const indicador = { visible: 0, mostrar: vi.fn(async () => void indicador.visible++), ocultar: vi.fn() };
-  indicador.ocultar.mockImplementation(async () => void indicador.visible--);
+  const indicador = {
+    visible: 0,
+    mostrar: vi.fn(async () => void indicador.visible++),
+    ocultar: vi.fn(async () => void indicador.visible--),
+    // as the service runs a call: the animations are started, never waited for
+    durante: async <T>(llamada: () => Promise<T>): Promise<T> => {
+      void indicador.mostrar();
+      try {
+        return await llamada();
+      } finally {
+        void indicador.ocultar();
+      }
+    },
+  };
   const toasts: string[] = [];
   const alertas: AlertOptions[] = [];
   const despachador = {
@@ -222,8 +228,9 @@ function html(fixture: ComponentFixture<OperacionPage>): string {
 
 function entradaDe(fixture: ComponentFixture<OperacionPage>, etiqueta: string): HTMLElement {
   fixture.detectChanges();
+  // a label bound from the fields component is a property, not an attribute
   const campo = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-input')].find(
-    (elemento) => elemento.getAttribute('label') === etiqueta,
+    (elemento) => (elemento.getAttribute('label') ?? elemento.label) === etiqueta,
   );
   if (!campo) throw new Error(`sin campo ${etiqueta}`);
   return campo as HTMLElement;
@@ -266,47 +273,6 @@ const registroGuardado = (campos: Record<string, unknown> = {}) => ({
   codigoTurno: 'TRN-1',
   folio: 'F-77',
   ...campos,
-});
-
-// ---- the rules ----
-
-describe('rules of the operation screen', () => {
-  it.each<[string, Record<string, unknown>, string[]]>([
-    ['mode 1 with a balance: the amount', { id_modo_operacion: 1, monto_disponible: 1234.5 }, ['1,234.50']],
-    [
-      'mode 2 with a balance: the amount and "Ilimitado"',
-      { id_modo_operacion: 2, monto_disponible: 10 },
-      ['10.00', 'Ilimitado'],
-    ],
-    [
-      'mode 2 without a balance: "Ilimitado" only',
-      { id_modo_operacion: 2, monto_disponible: 0 },
-      ['Ilimitado'],
-    ],
-    ['valid, mode 1, balance 0: nothing', { id_modo_operacion: 1, monto_disponible: 0 }, []],
-    ['not valid, balance 0: 0.00', { vigente: false, monto_disponible: 0 }, ['0.00']],
-    ['a balance sent as text', { monto_disponible: '3749.50' }, ['3,749.50']],
-  ])('balance row: %s', (_caso, campos, esperado) => {
-    expect(valoresSaldo(verificacion(campos))).toEqual(esperado);
-  });
-
-  it.each<[string, Record<string, unknown>, number | string, boolean]>([
-    ['mode 1, the balance itself passes', { monto_disponible: 100 }, 100, false],
-    ['mode 1, a cent more is refused', { monto_disponible: 100 }, 100.01, true],
-    ['mode 1 as text, balance as text', { id_modo_operacion: '1', monto_disponible: '100.00' }, 100.01, true],
-    ['mode 2, any amount passes', { id_modo_operacion: 2, monto_disponible: 0 }, 99999, false],
-    ['another mode, no check', { id_modo_operacion: 3, monto_disponible: 0 }, 5, false],
-  ])('balance check: %s', (_caso, campos, monto, excede) => {
-    expect(excedeSaldo(verificacion(campos), monto)).toBe(excede);
-  });
-
-  it.each([
-    [600, false],
-    [600.5, true],
-    ['601', true],
-  ])('%s litres exceed the limit: %s', (litros, excede) => {
-    expect(excedeLitros(litros)).toBe(excede);
-  });
 });
 
 describe('OperacionPage', () => {

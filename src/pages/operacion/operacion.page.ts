@@ -17,17 +17,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrowBackSharp } from 'ionicons/icons';
 import { merge } from 'rxjs';
 
-import { ImpresorasDisponiblesComponent } from '../../components/impresoras-disponibles/impresoras-disponibles.component';
+import { CamposCargaComponent } from '../../components/campos-carga/campos-carga.component';
+import { HojaImpresorasComponent } from '../../components/hoja-impresoras/hoja-impresoras.component';
 import {
   convertirDatosOperacionVigente,
   DatosOperacionVigente,
@@ -40,15 +38,23 @@ import { DispositivoBT } from '../../models/dispositivo-bt.model';
 import { formatearFecha, formatearMonto, textoEscalar } from '../../models/formatos';
 import {
   leerCantidad,
-  mensajeCantidad,
   REGLA_LITROS,
   REGLA_MONTO,
   ReglaCantidad,
   textoParaCampo,
   validadorCantidad,
 } from '../../models/cantidad-tecleada';
-import { Cantidad, Escalar } from '../../models/lectura-respuesta';
-import { PRODUCTOS } from '../../models/productos';
+import { Escalar } from '../../models/lectura-respuesta';
+import {
+  conTexto,
+  excedeLitros,
+  excedeSaldo,
+  INSIGNIA_NO_VALIDO,
+  INSIGNIA_VALIDO,
+  LITROS_MAXIMOS,
+  MENSAJE_SALDO_EXCEDIDO,
+  valoresSaldo,
+} from '../../models/reglas-carga';
 import { ResultadoRegistro } from '../../models/resultado-registro.model';
 import { SolicitudBloqueo, SolicitudRegistro } from '../../models/solicitudes-compra.model';
 import { textoTicket } from '../../models/ticket';
@@ -63,58 +69,15 @@ import {
 } from '../../services/almacenamiento.service';
 import { PasosCompraService } from '../../services/pasos-compra.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { mensajeErrorServidor } from '../../services/mensajes-error';
+import { LlamadaServidorService } from '../../services/llamada-servidor';
+import { mensajeErrorServidor, textoDeFalla } from '../../services/mensajes-error';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { EscanerService, OpcionesEscaner } from '../../services/plataforma/escaner.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
-import { PosicionToast, ToastService } from '../../services/toast.service';
+import { ToastService } from '../../services/toast.service';
 
-export const LITROS_MAXIMOS = 600;
-export const MENSAJE_SALDO_EXCEDIDO = 'El monto consumido no puede ser mayor al saldo disponible.';
 const RUTA_INICIO = '/despachador/despachar';
-// Three no-break spaces either side, so the badge reads as a wide label.
-const MARGEN_INSIGNIA = '\u00a0'.repeat(3);
-export const INSIGNIA_VALIDO = `${MARGEN_INSIGNIA}VÁLIDO${MARGEN_INSIGNIA}`;
-export const INSIGNIA_NO_VALIDO = `${MARGEN_INSIGNIA}NO VÁLIDO${MARGEN_INSIGNIA}`;
 
-/** The reason a scanner, printer or store gave for failing, as text for a toast. */
-export function textoDeFalla(falla: unknown): string {
-  if (typeof falla === 'string') return falla;
-  if (falla instanceof Error) return falla.message;
-  try {
-    return JSON.stringify(falla) ?? String(falla);
-  } catch {
-    return String(falla);
-  }
-}
-
-/** Mode 1 limits a purchase to the balance; an amount equal to it passes. No other mode is checked. */
-export function excedeSaldo(
-  verificacion: DatosVerificacionVale | undefined,
-  monto: Cantidad | null,
-): boolean {
-  if (verificacion === undefined || Number(verificacion.idModoOperacion) !== 1) return false;
-  return Number(monto) > Number(verificacion.montoDisponible);
-}
-
-export function excedeLitros(litros: Cantidad | null): boolean {
-  return Number(litros) > LITROS_MAXIMOS;
-}
-
-/** What shows under "Saldo disponible:", each value by its own condition, in this order. */
-export function valoresSaldo(verificacion: DatosVerificacionVale | undefined): string[] {
-  if (verificacion === undefined) return [];
-  const saldo = Number(verificacion.montoDisponible);
-  const valores: string[] = [];
-  if (saldo > 0) valores.push(formatearMonto(saldo));
-  if (Number(verificacion.idModoOperacion) === 2) valores.push('Ilimitado');
-  if (saldo === 0 && !verificacion.vigente) valores.push(formatearMonto(0));
-  return valores;
-}
-
-/** Spaces alone are no value: a folio of blanks counts as empty. */
-const conTexto = (control: AbstractControl) =>
-  typeof control.value === 'string' && control.value.trim() === '' ? { required: true } : null;
 const requerido = () =>
   new FormControl('', { nonNullable: true, validators: [Validators.required, conTexto] });
 // Amounts and litres are typed as text: a comma or a dot for the decimals, checked before anything is sent.
@@ -132,7 +95,8 @@ const codigoSeguridad = () =>
   styleUrl: './operacion.page.scss',
   imports: [
     ReactiveFormsModule,
-    ImpresorasDisponiblesComponent,
+    CamposCargaComponent,
+    HojaImpresorasComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -146,14 +110,11 @@ const codigoSeguridad = () =>
     IonLabel,
     IonInput,
     IonNote,
-    IonSelect,
-    IonSelectOption,
     IonBadge,
     IonCard,
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonModal,
   ],
 })
 export class OperacionPage {
@@ -166,8 +127,10 @@ export class OperacionPage {
   private readonly alertas = inject(AlertController);
   private readonly toasts = inject(ToastService);
   private readonly indicador = inject(IndicadorCargaService);
+  private readonly llamadas = inject(LlamadaServidorService);
 
-  // Toasts inside these actions are not awaited: the screen takes the next tap while one slides in.
+  // Neither the indicator nor a toast is awaited inside these actions: the screen takes the next tap as
+  // soon as the reply is handled.
   private readonly envio = new AccionUnica();
   private readonly impresion = new AccionUnica();
   // Each entry numbers its store reads, so a read that finishes after a later entry changes nothing.
@@ -176,6 +139,7 @@ export class OperacionPage {
   // The removals started by a registration; leaving waits for them, so the home screen reads the store
   // after they are done.
   private eliminacion: Promise<void> = Promise.resolve();
+  private recuperacion: Promise<void> = Promise.resolve();
 
   protected readonly codigoTurno = signal<Escalar | undefined>(undefined);
   protected readonly datosVerificacionVale = signal<DatosVerificacionVale | undefined>(undefined);
@@ -218,11 +182,6 @@ export class OperacionPage {
   protected readonly bloqueoSinConfirmar = signal<SolicitudBloqueo | undefined>(undefined);
   /** Likewise a registration: the confirmation shows what was sent, and "Registrar" sends it again. */
   protected readonly registroSinConfirmar = signal<SolicitudRegistro | undefined>(undefined);
-  protected readonly reglaMonto = REGLA_MONTO;
-  protected readonly reglaLitros = REGLA_LITROS;
-
-  protected readonly productos = PRODUCTOS;
-  protected readonly paradasHoja = [0, 0.25, 0.5];
   protected readonly iconoRegreso = arrowBackSharp;
   protected readonly insigniaValido = INSIGNIA_VALIDO;
   protected readonly insigniaNoValido = INSIGNIA_NO_VALIDO;
@@ -260,10 +219,14 @@ export class OperacionPage {
   ionViewWillEnter(): void {
     this.reiniciar();
     void this.obtenerImpresorasBT();
+    // The store is read while the screen slides in, not after: "Continuar" showed the load data
+    // only once the transition had ended.
+    this.recuperacion = this.recuperarOperacion();
   }
 
+  /** Settles once the entry's store reads are done. */
   ionViewDidEnter(): Promise<void> {
-    return this.recuperarOperacion();
+    return this.recuperacion;
   }
 
   private reiniciar(): void {
@@ -340,7 +303,7 @@ export class OperacionPage {
     try {
       registro = await this.pasos.registroSinConfirmar(operacion.idConsumo);
     } catch (falla) {
-      void this.mostrarToast(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
+      void this.toasts.show(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
     }
     if (!vigente() || registro === undefined || !this.mostrarDatos2()) return;
     // What was sent is what shows: the registration can only go again as it went.
@@ -362,7 +325,7 @@ export class OperacionPage {
     try {
       bloqueo = await this.pasos.bloqueoSinConfirmar();
     } catch (falla) {
-      void this.mostrarToast(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
+      void this.toasts.show(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
     }
     if (!vigente() || bloqueo === undefined) return;
     this.formVerificacion.controls.referenciaVale.setValue(bloqueo.referencia);
@@ -407,7 +370,7 @@ export class OperacionPage {
       return await this.almacen.obtener(clave);
     } catch (falla) {
       if (avisar) {
-        void this.mostrarToast(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
+        void this.toasts.show(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
       }
       return undefined;
     }
@@ -446,7 +409,7 @@ export class OperacionPage {
     try {
       return await this.escaner.escanear(opciones);
     } catch (falla) {
-      void this.mostrarToast(`Error: ${textoDeFalla(falla)}`);
+      void this.toasts.show(`Error: ${textoDeFalla(falla)}`);
       return undefined;
     }
   }
@@ -455,24 +418,19 @@ export class OperacionPage {
     return this.envio.ejecutar(async () => {
       if (this.botonVerificarDeshabilitado() || this.formVerificacion.invalid) return;
       const referencia = this.formVerificacion.controls.referenciaVale.value;
-      let mensaje: string | undefined;
-      try {
-        await this.mostrarIndicadorCarga();
-        const verificacion = await this.despachador.verificarVale(referencia);
-        this.datosVerificacionVale.set(verificacion);
-        const autoriza = verificacion.vigente && !verificacion.bloqueado;
-        this.mostrarDatos1.set(autoriza);
-        this.mostrarDatos2.set(false);
-        this.mostrarDatosCaptura.set(autoriza);
-        this.fijarVerificacionDeshabilitada(autoriza);
-        this.mostrarTarjeta.set(true);
-      } catch (falla) {
+      const desenlace = await this.llamadas.ejecutar(() => this.despachador.verificarVale(referencia));
+      if (!desenlace.ok) {
         this.datosVerificacionVale.set(undefined);
-        mensaje = mensajeErrorServidor(falla);
-      } finally {
-        await this.ocultarIndicadorCarga();
+        return;
       }
-      if (mensaje !== undefined) void this.mostrarToast(mensaje);
+      const verificacion = desenlace.valor;
+      this.datosVerificacionVale.set(verificacion);
+      const autoriza = verificacion.vigente && !verificacion.bloqueado;
+      this.mostrarDatos1.set(autoriza);
+      this.mostrarDatos2.set(false);
+      this.mostrarDatosCaptura.set(autoriza);
+      this.fijarVerificacionDeshabilitada(autoriza);
+      this.mostrarTarjeta.set(true);
     });
   }
 
@@ -482,25 +440,20 @@ export class OperacionPage {
       const { tipoProducto, montoConsumido, cvv } = this.formOperacionP1.getRawValue();
       const monto = leerCantidad(montoConsumido, REGLA_MONTO);
       if (this.formOperacionP1.invalid || verificacion === undefined || !monto.valida) {
-        void this.mostrarToast('Hay errores en el formulario, favor de verificar.');
+        void this.toasts.show('Hay errores en el formulario, favor de verificar.');
         return;
       }
       if (excedeSaldo(verificacion, monto.numero)) {
-        void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
+        void this.toasts.show(MENSAJE_SALDO_EXCEDIDO);
         return;
       }
       const referencia = this.formVerificacion.controls.referenciaVale.value;
-      let mensaje: string | undefined;
-      let guardada = false;
-      try {
-        await this.mostrarIndicadorCarga();
-        mensaje = await this.autorizar(referencia, tipoProducto, monto.texto, cvv, verificacion);
-        guardada = mensaje === undefined;
-      } finally {
-        await this.ocultarIndicadorCarga();
-      }
-      if (mensaje !== undefined) void this.mostrarToast(mensaje);
-      if (guardada) await this.navegacion.navigateForward(RUTA_INICIO);
+      // Each step of the authorization words its own failure: the indicator alone goes around them.
+      const mensaje = await this.indicador.durante(() =>
+        this.autorizar(referencia, tipoProducto, monto.texto, cvv, verificacion),
+      );
+      if (mensaje !== undefined) void this.toasts.show(mensaje);
+      else await this.navegacion.navigateForward(RUTA_INICIO);
     });
   }
 
@@ -564,7 +517,7 @@ export class OperacionPage {
       const litros = leerCantidad(litrosCargados, REGLA_LITROS);
       const monto = leerCantidad(montoConsumido, REGLA_MONTO);
       if (this.formOperacionP2.invalid || !litros.valida || !monto.valida) {
-        void this.mostrarToast('Hay errores en el formulario, favor de revisar.');
+        void this.toasts.show('Hay errores en el formulario, favor de revisar.');
         return;
       }
       if (excedeLitros(litros.numero)) {
@@ -572,7 +525,7 @@ export class OperacionPage {
         return;
       }
       if (excedeSaldo(this.datosVerificacionVale(), monto.numero)) {
-        void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
+        void this.toasts.show(MENSAJE_SALDO_EXCEDIDO);
         return;
       }
       // The code stays as it is: the one stored at the lock, unless an amount change emptied it.
@@ -613,14 +566,12 @@ export class OperacionPage {
       if (!litros.valida || !monto.valida) return;
       const verificacion = this.datosVerificacionVale();
       if (excedeSaldo(verificacion, monto.numero)) {
-        void this.mostrarToast(MENSAJE_SALDO_EXCEDIDO);
+        void this.toasts.show(MENSAJE_SALDO_EXCEDIDO);
         return;
       }
       const idConsumo = textoEscalar(this.datosOperacionVigente()?.idConsumo);
-      let mensaje: string | undefined;
-      try {
-        await this.mostrarIndicadorCarga();
-        mensaje = await this.registrar({
+      const mensaje = await this.indicador.durante(() =>
+        this.registrar({
           idConsumo,
           referencia: textoEscalar(verificacion?.referencia),
           tipoProducto,
@@ -629,11 +580,9 @@ export class OperacionPage {
           cvv,
           codigoTurno: textoEscalar(this.codigoTurno()),
           folio: folioTicket.trim(),
-        });
-      } finally {
-        await this.ocultarIndicadorCarga();
-      }
-      if (mensaje !== undefined) void this.mostrarToast(mensaje);
+        }),
+      );
+      if (mensaje !== undefined) void this.toasts.show(mensaje);
     });
   }
 
@@ -669,7 +618,7 @@ export class OperacionPage {
         () => this.datosVerificacionVale.set(undefined),
       );
     } catch (falla) {
-      void this.mostrarToast(`No fue posible borrar la operación guardada: ${textoDeFalla(falla)}`);
+      void this.toasts.show(`No fue posible borrar la operación guardada: ${textoDeFalla(falla)}`);
     }
   }
 
@@ -683,7 +632,7 @@ export class OperacionPage {
       const dispositivos = await this.impresora.buscarImpresoraBT();
       if (dispositivos !== undefined) this.dispositivosBT.set(dispositivos);
     } catch (falla) {
-      void this.mostrarToast(`Error al obtener impresoras: ${textoDeFalla(falla)}`);
+      void this.toasts.show(`Error al obtener impresoras: ${textoDeFalla(falla)}`);
     }
   }
 
@@ -720,36 +669,9 @@ export class OperacionPage {
     });
   }
 
-  async mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {
-    await this.toasts.show(mensaje, duracion, posicion);
-  }
-
-  mostrarIndicadorCarga(): Promise<void> {
-    return this.indicador.mostrar();
-  }
-
-  ocultarIndicadorCarga(): Promise<void> {
-    return this.indicador.ocultar();
-  }
-
   protected muestraRequerido(control: AbstractControl): boolean {
     this.cambiosFormularios();
     return control.hasError('required') && (control.touched || control.dirty);
-  }
-
-  protected muestraLongitud(control: AbstractControl): boolean {
-    this.cambiosFormularios();
-    return (
-      (control.hasError('minlength') || control.hasError('maxlength')) && (control.touched || control.dirty)
-    );
-  }
-
-  /** The reason a typed amount or litres is refused, once the field was touched. */
-  protected errorCantidad(control: AbstractControl, regla: ReglaCantidad): string | undefined {
-    this.cambiosFormularios();
-    const lectura = leerCantidad(typeof control.value === 'string' ? control.value : '', regla);
-    if (lectura.valida || lectura.error === 'vacia' || !(control.touched || control.dirty)) return undefined;
-    return mensajeCantidad(lectura.error, regla);
   }
 
   protected invalido(formulario: AbstractControl): boolean {
