@@ -31,9 +31,8 @@ console.log(
   `Servidor: ${ajustes.urlServidor}${ajustes.claveMapas ? '' : ' (sin clave de mapas)'}, ` +
     `tiempo límite ${ajustes.tiempoLimiteMs / 1000} s`,
 );
-// The bundler's own output has some twenty small start chunks, of which index.html preloads only ten:
-// the rest arrive one round trip later. Angular's chunk optimizer merges them (measured with Lighthouse
-// on /login: 19 requests instead of 37, largest paint 2.7 s instead of 3.4 s).
+// Without Angular's chunk optimizer the start is some fifty small files, fetched level by level; merged,
+// it is two (on /login over 1.6 Mbit/s, 150 ms and CPU 4×: the user field takes typing at 2.1 s, not 2.8 s).
 const resultado = spawnSync('npx', ['ng', 'build', ...argumentosDefine(ajustes), ...argumentos], {
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
