@@ -50,20 +50,23 @@ for (const [perfil, propia, ajena, pantalla] of [
   ['despachador', MARCA_DESPACHADOR, MARCA_FUNCIONARIO, 'app-despachar'],
   ['funcionario', MARCA_FUNCIONARIO, MARCA_DESPACHADOR, 'app-vale-combustible'],
 ] as const) {
-  test(`a ${perfil}'s restart asks at once for the own area's code, all of it there`, async ({ page }) => {
+  test(`a ${perfil}'s restart loads the own area's code, all of it there, and never the other one`, async ({
+    page,
+  }) => {
     await iniciarSesion(page, perfil);
+    const pedidos: string[] = [];
     const faltantes: string[] = [];
     page.on('response', (respuesta) => {
-      if (respuesta.url().endsWith('.js') && respuesta.status() >= 400) faltantes.push(respuesta.url());
+      if (!respuesta.url().endsWith('.js')) return;
+      pedidos.push(respuesta.url());
+      if (respuesta.status() >= 400) faltantes.push(respuesta.url());
     });
     await page.reload();
     await expect(pantallaVisible(page, pantalla)).toBeVisible();
-    const precargas = await page
-      .locator('link[rel="modulepreload"]')
-      .evaluateAll((enlaces) => enlaces.map((enlace) => (enlace as HTMLLinkElement).href));
-    const textos = await Promise.all(precargas.map((url) => page.request.get(url).then((r) => r.text())));
-    expect(textos.some((texto) => texto.includes(propia))).toBe(true);
-    expect(textos.some((texto) => texto.includes(ajena))).toBe(false);
+    // a reload may take the code from the browser's cache, whose bodies the page's responses do not keep
+    const scripts = await Promise.all(pedidos.map((url) => page.request.get(url).then((r) => r.text())));
+    expect(scripts.some((s) => s.includes(propia))).toBe(true);
+    expect(scripts.some((s) => s.includes(ajena))).toBe(false);
     expect(faltantes).toEqual([]);
   });
 }

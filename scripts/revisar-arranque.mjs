@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /**
- * What the start may hold: the root view (split pane, outlet, the store-failure notice). The login comes
- * with its route (index.html paints a picture of it meanwhile), the side menu with the first sign-in and
- * the overlays at first use.
+ * What the start may hold: the root view (split pane, outlet, the store-failure notice) and the login,
+ * the first screen of most starts. The side menu comes with the first sign-in, the overlays at first use.
  */
 export const PERMITIDOS_EN_ARRANQUE = [
   'ion-app',
@@ -15,15 +14,24 @@ export const PERMITIDOS_EN_ARRANQUE = [
   'ion-split-pane',
   'ion-button',
   'ion-icon',
+  // the login
+  'ion-header',
+  'ion-toolbar',
+  'ion-title',
+  'ion-content',
+  'ion-list',
+  'ion-item',
+  'ion-input',
+  'ion-note',
 ];
 
 const COMPONENTE = /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
 
-/** The files that index.html loads: scripts, module preloads, style sheets and the code arranque.js loads. */
+/** The files that index.html loads: scripts, module preloads and style sheets. */
 export function archivosDeIndice(html) {
   const archivos = new Set();
   for (const [etiqueta] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    for (const [, ruta] of etiqueta.matchAll(/\s(?:src|href|data-principal)="([^"]+\.(?:m?js|css))"/g)) {
+    for (const [, ruta] of etiqueta.matchAll(/\s(?:src|href)="([^"]+\.(?:m?js|css))"/g)) {
       archivos.add(ruta.replace(/^\.?\//, ''));
     }
   }

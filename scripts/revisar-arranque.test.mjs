@@ -40,11 +40,6 @@ describe('start bundle check', () => {
     expect(archivosDeIndice(indice).sort()).toEqual(['chunk-COMP.js', 'main-AAAA.js', 'styles-BBBB.css']);
   });
 
-  it('counts the code that index.html hands to arranque.js', () => {
-    const html = '<head><script src="arranque.js" data-principal="main-AAAA.js"></script></head>';
-    expect(archivosDeIndice(html).sort()).toEqual(['arranque.js', 'main-AAAA.js']);
-  });
-
   it('follows static imports only, so a lazy screen stays out of the start', () => {
     expect(fragmentosDeArranque(compilacion({ chipEnArranque: false }), ['main-AAAA.js']).sort()).toEqual([
       'chunk-COMP.js',

@@ -1,12 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
-import {
-  provideRouter,
-  Router,
-  RouteReuseStrategy,
-  withDisabledInitialNavigation,
-  withPreloading,
-} from '@angular/router';
+import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { Capacitor } from '@capacitor/core';
@@ -29,7 +23,6 @@ import { PosicionCapacitorService } from '../services/plataforma/posicion-capaci
 import { PosicionService } from '../services/plataforma/posicion.service';
 import { anticiparValeAlArrancar } from '../services/peticiones-anticipadas.service';
 import { SesionService } from '../services/sesion.service';
-import { tareaAparte } from '../services/tarea-aparte';
 import { routes } from './app.routes';
 import { PrecargaPorArea } from './precarga-por-area';
 import { proveerIonic } from './proveer-ionic';
@@ -39,16 +32,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Alert texts of the app's own carry <p> and <br>; outside texts are escaped before they are shown.
     proveerIonic({ innerHTMLTemplatesEnabled: true }),
-    // The first navigation starts one task after the root view is built, not inside that task.
-    provideRouter(routes, withPreloading(PrecargaPorArea), withDisabledInitialNavigation()),
-    {
-      provide: APP_BOOTSTRAP_LISTENER,
-      multi: true,
-      useFactory: () => {
-        const router = inject(Router);
-        return () => setTimeout(() => router.initialNavigation());
-      },
-    },
+    provideRouter(routes, withPreloading(PrecargaPorArea)),
     provideHttpClient(withInterceptors(INTERCEPTORES_SERVIDOR)),
     {
       provide: AlmacenamientoProtegidoService,
@@ -63,14 +47,11 @@ export const appConfig: ApplicationConfig = {
     { provide: MapasService, useClass: MapasGoogleService },
     { provide: PosicionService, useClass: PosicionCapacitorService },
     { provide: ImpresoraService, useClass: ImpresionBTService },
-    // Last of the set-up: the session starts reading the device store, and the root view is then built
-    // in a task of its own, not in one long task with everything above it, so that a slow phone can
-    // answer a tap or paint in between. An official's voucher is asked for as soon as the session is
-    // read, while the area's code is still on its way.
+    // The session starts reading the device store before the first screen asks for it; an official's
+    // voucher is asked for as soon as the session is read, while the area's code is still on its way.
     provideAppInitializer(() => {
       inject(SesionService);
       anticiparValeAlArrancar();
-      return tareaAparte(undefined);
     }),
   ],
 };

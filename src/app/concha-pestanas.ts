@@ -6,8 +6,6 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { dibujarPorPartes } from '../services/dibujo-por-partes';
-
 /** One button of an area's tab bar: the route of its tab, its icon and its text. */
 export interface BotonPestana {
   readonly tab: string;
@@ -18,15 +16,10 @@ export interface BotonPestana {
 /** What the tab shells' shared template (`concha-pestanas.html`) needs. */
 export const IMPORTACIONES_CONCHA = [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel] as const;
 
-/**
- * What both tab shells do: entering a signed-in area switches the side menu on, and the shell is drawn in
- * three tasks: itself, then the tabs with their outlet (where the router builds the area's first screen),
- * then the tab bar. Built in one go by the router, shell, screen and bar made the start's longest task.
- */
+/** What both tab shells do: entering a signed-in area switches the side menu on. */
 @Directive()
 export abstract class ConchaPestanas {
   private readonly menu = inject(MenuController);
-  protected readonly dibujo = dibujarPorPartes(3);
   /**
    * The tab on show, from the tabs' own event: the tabs mark it on the bar only when they switch, and on
    * a start the first switch comes before the bar exists.

@@ -3,7 +3,6 @@ import { CanActivateFn, RedirectCommand, Router } from '@angular/router';
 
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
 import { SesionService } from '../services/sesion.service';
-import { tareaAparte } from '../services/tarea-aparte';
 
 export type Guardia = 'login' | 'funcionario' | 'despachador';
 
@@ -30,9 +29,6 @@ function crearGuardia(guardia: Guardia): CanActivateFn {
     const router = inject(Router);
     // Waits for the stored profile to be read; later changes do not alter a decision once made.
     const autenticado = await sesion.esperarEstado();
-    // On a start the session is read in a task that also sends the voucher's request: the navigation
-    // that the reading lets through gets a task of its own, not a share of one long one.
-    await tareaAparte(undefined);
     const destino = decidirAcceso(guardia, autenticado, sesion.perfilUsuario);
     return destino === true ? true : new RedirectCommand(router.parseUrl(destino), { replaceUrl: true });
   };

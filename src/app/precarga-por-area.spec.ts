@@ -3,10 +3,7 @@ import { Route } from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
 
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
-import { IndicadorCargaService } from '../services/indicador-carga.service';
-import { PROGRAMADOR_TANDAS, unaPorCuadro } from '../services/programador-tandas';
 import { SesionService } from '../services/sesion.service';
-import { programadorManual } from '../testing/programador-manual';
 import { routes } from './app.routes';
 import { routes as rutasDespachador } from './inicio-despachador/inicio-despachador.routes';
 import { routes as rutasFuncionario } from './inicio-funcionario/inicio-funcionario.routes';
@@ -97,39 +94,26 @@ describe('preloading by area', () => {
       expect(cargas).toEqual(['despachador']);
     });
 
-    it('waits for the screen on show to have its reply before loading anything', async () => {
+    it("loads at the browser's next idle moment, not before", async () => {
       perfil = PERFIL_FUNCIONARIO;
-      const indicador = TestBed.inject(IndicadorCargaService);
-      let soltar!: () => void;
-      let ocupado = true;
-      vi.spyOn(indicador, 'ocupado', 'get').mockImplementation(() => ocupado);
-      vi.spyOn(indicador, 'libre').mockReturnValue(new Promise<void>((r) => (soltar = r)));
-      const { espera, cargado } = precargarFuncionario();
-      await new Promise((r) => setTimeout(r, 300));
-      expect(cargado()).toBe(false);
-      ocupado = false;
-      soltar();
-      await espera;
-      expect(cargado()).toBe(true);
-    });
-
-    it("waits for the screen's parts still on their way, then loads in a turn of its own", async () => {
-      perfil = PERFIL_FUNCIONARIO;
-      const cuadros = programadorManual();
-      const programar = unaPorCuadro(cuadros.programar);
-      TestBed.overrideProvider(PROGRAMADOR_TANDAS, { useValue: programar });
-      programar(() => undefined);
-      const { espera, cargado } = precargarFuncionario();
-      await new Promise((r) => setTimeout(r, 300));
-      expect(cargado()).toBe(false);
-      // the part, then a turn with nothing waiting, then the load's own turn
-      cuadros.paso();
-      cuadros.paso();
-      await vi.waitFor(() => expect(cuadros.pendientes()).toBe(1));
-      expect(cargado()).toBe(false);
-      cuadros.paso();
-      await espera;
-      expect(cargado()).toBe(true);
+      const enReposo: (() => void)[] = [];
+      const pedirReposo = vi.fn((llamada: () => void, _opciones?: IdleRequestOptions) => {
+        enReposo.push(llamada);
+        return enReposo.length;
+      });
+      vi.stubGlobal('requestIdleCallback', pedirReposo);
+      try {
+        const { espera, cargado } = precargarFuncionario();
+        await new Promise((r) => setTimeout(r, 50));
+        expect(cargado()).toBe(false);
+        // a busy phone still gets it, late
+        expect(pedirReposo.mock.calls[0][1]).toEqual({ timeout: 2000 });
+        enReposo[0]();
+        await espera;
+        expect(cargado()).toBe(true);
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
 
     it('drops the load when the user signed out while it waited', async () => {

@@ -2,7 +2,6 @@ import { Routes } from '@angular/router';
 
 import { PERFIL_DESPACHADOR } from '../../models/usuario.model';
 import { conArea } from '../precarga-por-area';
-import { tareaAparte } from '../../services/tarea-aparte';
 import { DespacharPage } from '../../pages/despachar/despachar.page';
 import { InicioDespachadorPage } from './inicio-despachador.page';
 
@@ -21,9 +20,7 @@ export const routes: Routes = conArea(
         {
           path: 'cortes',
           loadComponent: () =>
-            import('../../pages/detalle-corte/detalle-corte.page').then((m) =>
-              tareaAparte(m.DetalleCortePage),
-            ),
+            import('../../pages/detalle-corte/detalle-corte.page').then((m) => m.DetalleCortePage),
         },
       ],
     },

@@ -2,7 +2,6 @@ import { Routes } from '@angular/router';
 
 import { PERFIL_FUNCIONARIO } from '../../models/usuario.model';
 import { conArea } from '../precarga-por-area';
-import { tareaAparte } from '../../services/tarea-aparte';
 import { ValeCombustiblePage } from '../../pages/vale-combustible/vale-combustible.page';
 import { InicioFuncionarioPage } from './inicio-funcionario.page';
 
@@ -21,16 +20,13 @@ export const routes: Routes = conArea(
         },
         {
           path: 'consumos',
-          loadComponent: () =>
-            import('../../pages/consumos/consumos.page').then((m) => tareaAparte(m.ConsumosPage)),
+          loadComponent: () => import('../../pages/consumos/consumos.page').then((m) => m.ConsumosPage),
           data: { titulo: 'Consumos', botonMenu: true },
         },
         {
           path: 'mostrar-codigo',
           loadComponent: () =>
-            import('../../pages/mostrar-codigo/mostrar-codigo.page').then((m) =>
-              tareaAparte(m.MostrarCodigoPage),
-            ),
+            import('../../pages/mostrar-codigo/mostrar-codigo.page').then((m) => m.MostrarCodigoPage),
           data: { titulo: 'Mostrar Clave', regreso: '/funcionario/vale-combustible' },
         },
       ],

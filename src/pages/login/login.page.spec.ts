@@ -4,13 +4,11 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../../models/usuario.model';
 import { ConsultaPublicaValeService } from '../../services/consulta-publica-vale.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { PROGRAMADOR_TANDAS } from '../../services/programador-tandas';
-import { SesionService } from '../../services/sesion.service';
+import { PerfilSinAccesoError, ResultadoInicioSesion, SesionService } from '../../services/sesion.service';
 import { ToastService } from '../../services/toast.service';
-import { hayConcha, ponerConcha, quitarConcha } from '../../testing/concha-inicial';
-import { programadorManual } from '../../testing/programador-manual';
 import { esDeArea, LoginPage } from './login.page';
 
 describe('esDeArea: where a user whose token expired may be sent back', () => {
@@ -29,59 +27,122 @@ describe('esDeArea: where a user whose token expired may be sent back', () => {
   });
 });
 
-describe('LoginPage, drawn in parts', () => {
-  /** The tasks the page has asked for, run by hand: each one is a later task in the app. */
-  let reloj: ReturnType<typeof programadorManual>;
+describe('LoginPage', () => {
+  /** The sign-in's replies, one per call, settled by the test. */
+  let respuestas: { resolver: (r: ResultadoInicioSesion) => void; rechazar: (falla: unknown) => void }[];
+  let perfil: string | undefined;
+  const iniciarSesion = vi.fn<SesionService['iniciarSesion']>();
+  const navigateRoot = vi.fn<NavController['navigateRoot']>();
+  // a toast that is still sliding in for as long as the test lasts
+  const show = vi.fn<ToastService['show']>(() => new Promise<void>(() => undefined));
 
   beforeEach(() => {
-    reloj = programadorManual();
-    ponerConcha();
+    respuestas = [];
+    perfil = PERFIL_FUNCIONARIO;
+    iniciarSesion
+      .mockReset()
+      .mockImplementation(() => new Promise((resolver, rechazar) => respuestas.push({ resolver, rechazar })));
+    navigateRoot.mockReset().mockResolvedValue(true);
+    show.mockClear();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: PROGRAMADOR_TANDAS, useFactory: () => reloj.programar },
-        { provide: SesionService, useValue: { sesionCaducada: signal(false) } },
+        {
+          provide: SesionService,
+          useValue: {
+            sesionCaducada: signal(false),
+            iniciarSesion,
+            get perfilUsuario() {
+              return perfil;
+            },
+          },
+        },
         { provide: ConsultaPublicaValeService, useValue: {} },
         { provide: MenuController, useValue: { enable: async () => undefined } },
-        { provide: NavController, useValue: {} },
-        { provide: ToastService, useValue: {} },
-        { provide: IndicadorCargaService, useValue: {} },
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: ToastService, useValue: { show } },
+        // the indicator's animations never end: nothing of the sign-in may wait for them
+        {
+          provide: IndicadorCargaService,
+          useValue: { durante: <T>(llamada: () => Promise<T>) => llamada() },
+        },
       ],
     });
   });
 
-  afterEach(() => quitarConcha());
-
-  it('adds one part per task, and takes the picture away only once the last one is drawn', async () => {
+  async function pantalla() {
     const fixture = TestBed.createComponent(LoginPage);
-    const raiz = fixture.nativeElement as HTMLElement;
     await fixture.whenStable();
-    fixture.componentInstance.ionViewDidEnter();
-    const vistos: [number, number][] = [];
-    const contar = () =>
-      vistos.push([raiz.querySelectorAll('ion-input').length, raiz.querySelectorAll('ion-button').length]);
-    contar();
-    while (reloj.pendientes() > 0) {
-      reloj.paso();
-      await fixture.whenStable();
-      contar();
-      if (reloj.pendientes() > 0) expect(hayConcha()).toBe(true);
-    }
-    // header and logo; the user's field; the password's with its eye; the two buttons
-    expect(vistos).toEqual([
-      [0, 0],
-      [1, 0],
-      [2, 1],
-      [2, 3],
-    ]);
-    await vi.waitFor(() => expect(hayConcha()).toBe(false), { timeout: 3000 });
+    return { fixture, pagina: fixture.componentInstance, raiz: fixture.nativeElement as HTMLElement };
+  }
+
+  it('shows both fields and both buttons in its first render', async () => {
+    const { raiz } = await pantalla();
+    expect(raiz.querySelectorAll('ion-input').length).toBe(2);
+    expect(raiz.querySelector('ion-button[type="submit"]')?.textContent?.trim()).toBe('Iniciar sesión');
+    expect(raiz.querySelector('ion-button.escanear')?.textContent?.trim()).toBe('Escanear QR');
   });
 
-  it('cancels the next part when the screen is left before it is drawn', async () => {
-    const fixture = TestBed.createComponent(LoginPage);
-    await fixture.whenStable();
-    expect(reloj.pendientes()).toBe(1);
-    fixture.destroy();
-    expect(reloj.pendientes()).toBe(0);
+  it('sends the request at the tap, and one only for a second tap while it is in flight', async () => {
+    const { pagina } = await pantalla();
+    const primero = pagina.autenticarUsuario();
+    const segundo = pagina.autenticarUsuario();
+    expect(iniciarSesion).toHaveBeenCalledTimes(1);
+    respuestas[0].resolver({});
+    await Promise.all([primero, segundo]);
+    expect(iniciarSesion).toHaveBeenCalledTimes(1);
+    expect(navigateRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the server refused', { status: 401, cuerpo: { detail: 'Contraseña incorrecta.' } }],
+    ['the profile has no area here', new PerfilSinAccesoError()],
+  ])(
+    'after a failure (%s) a second tap signs in at once, while the toast is still showing',
+    async (_caso, falla) => {
+      const { pagina } = await pantalla();
+      const primero = pagina.autenticarUsuario();
+      respuestas[0].rechazar(falla);
+      await primero;
+      expect(show).toHaveBeenCalledTimes(1);
+      const segundo = pagina.autenticarUsuario();
+      expect(iniciarSesion).toHaveBeenCalledTimes(2);
+      respuestas[1].resolver({});
+      await segundo;
+      expect(navigateRoot).toHaveBeenCalledWith('/funcionario', { replaceUrl: true });
+    },
+  );
+
+  it('shows the reason of a profile without access as it is', async () => {
+    const { pagina } = await pantalla();
+    const intento = pagina.autenticarUsuario();
+    respuestas[0].rechazar(new PerfilSinAccesoError());
+    await intento;
+    expect(show).toHaveBeenCalledWith('Tu perfil de usuario no tiene acceso a esta aplicación.');
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [PERFIL_FUNCIONARIO, undefined, '/funcionario'],
+    [PERFIL_DESPACHADOR, undefined, '/despachador'],
+    [PERFIL_DESPACHADOR, '/operacion?vale=7', '/operacion?vale=7'],
+    [PERFIL_DESPACHADOR, '/funcionario/consumos', '/despachador'],
+    [PERFIL_FUNCIONARIO, '/funcionario/consumos', '/funcionario/consumos'],
+  ])('a %s sent back to %s lands on %s', async (perfilQueEntra, destino, esperado) => {
+    perfil = perfilQueEntra;
+    const { pagina } = await pantalla();
+    const intento = pagina.autenticarUsuario();
+    respuestas[0].resolver({ destino });
+    await intento;
+    expect(navigateRoot).toHaveBeenCalledWith(esperado, { replaceUrl: true });
+  });
+
+  it("shows a notice about another user's purchase over the next screen for ten seconds", async () => {
+    const { pagina } = await pantalla();
+    const intento = pagina.autenticarUsuario();
+    respuestas[0].resolver({ aviso: 'Se quitó la compra pendiente de otro usuario.' });
+    await intento;
+    expect(navigateRoot).toHaveBeenCalled();
+    expect(show).toHaveBeenCalledWith('Se quitó la compra pendiente de otro usuario.', 10_000);
   });
 });
