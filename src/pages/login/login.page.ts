@@ -77,19 +77,6 @@ export class LoginPage {
   protected readonly opcionesScannerQR: Readonly<OpcionesEscaner> = OPCIONES_ESCANER_QR;
   protected readonly sesionCaducada = this.sesion.sesionCaducada;
 
-  private conchaPedida = false;
-
-  /**
-   * At the first key in a field, the code both areas' tab shells share: tap to first screen 1.75 s → 1.2 s
-   * (official) and 1.35 s → 1.0 s (dispatcher) on 1.6 Mbit/s, 150 ms and CPU 4×. Not the areas themselves:
-   * a user never downloads the other area's screens.
-   */
-  protected precargarConcha(): void {
-    if (this.conchaPedida) return;
-    this.conchaPedida = true;
-    void import('../../app/concha-pestanas');
-  }
-
   ionViewDidEnter(): void {
     void this.menu.enable(false);
   }
