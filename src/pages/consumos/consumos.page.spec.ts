@@ -281,7 +281,7 @@ describe('ConsumosPage', () => {
       expect(scrollActivo(elemento)).toBe(true);
       expect(await llegarAlFinal(elemento)).toBe(1);
       expect((await pantalla()).proveedores).toEqual(nombres(2 * CONSUMOS_POR_PAGINA, 'Estación'));
-      await llegarAlFinal(elemento);
+      while (scrollActivo(elemento)) await llegarAlFinal(elemento);
       expect((await pantalla()).proveedores).toEqual(nombres(45, 'Estación'));
       // every card is drawn: the scroll asks for no more
       expect(scrollActivo(elemento)).toBe(false);

@@ -23,8 +23,11 @@ import { LlamadaServidorService } from '../../services/llamada-servidor';
 import { OperacionesFuncionarioService } from '../../services/operaciones-funcionario.service';
 
 export const PATRON_FECHA_CONSUMO = 'd/M/y - h:mm a';
-/** Cards per page: more than a tall screen holds at the largest font size. */
-export const CONSUMOS_POR_PAGINA = 20;
+/**
+ * Cards per page: more than two screens of a phone, and short enough that adding a page while scrolling
+ * stays a short task (20 cards took up to 170 ms at CPU 4×).
+ */
+export const CONSUMOS_POR_PAGINA = 10;
 
 /** One consumption as its card shows it. */
 export interface TarjetaConsumo {

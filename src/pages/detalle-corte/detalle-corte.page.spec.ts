@@ -13,7 +13,7 @@ import { OperacionesDespachadorService } from '../../services/operaciones-despac
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';
 import { pendiente, textoPantalla } from '../../testing/texto-pantalla';
-import { DetalleCortePage, ticketDeConsumo } from './detalle-corte.page';
+import { CORTE_POR_PAGINA, DetalleCortePage, ticketDeConsumo } from './detalle-corte.page';
 
 const CORTE: DatosCorte = convertirDatosCorte({
   id: 15,
@@ -336,14 +336,13 @@ describe('DetalleCortePage', () => {
       expect(resumen(fixture)).toContain('No. cargas: 45 Monto cargas: 4,500.00');
       expect(texto(fixture)).toContain('Consumos registrados:');
       expect(avisoVacio(fixture)).toBe(false);
-      expect(folios(fixture)).toEqual(esperados(20, 'B'));
+      expect(folios(fixture)).toEqual(esperados(CORTE_POR_PAGINA, 'B'));
       expect(scrollApagado(fixture)).toBe(false);
 
       llegarAlFinal(fixture);
-      expect(folios(fixture)).toEqual(esperados(40, 'B'));
-      llegarAlFinal(fixture);
+      expect(folios(fixture)).toEqual(esperados(2 * CORTE_POR_PAGINA, 'B'));
+      while (!scrollApagado(fixture)) llegarAlFinal(fixture);
       expect(folios(fixture)).toEqual(esperados(45, 'B'));
-      expect(scrollApagado(fixture)).toBe(true);
       expect(tarjetas(fixture)[44]).toBe(
         'Folio ticket: B-45 Fecha: 5/3/2026 - 9:15 AM Tipo producto: Diesel No. litros: 4.00 Monto: 100.00 Imprimir ticket',
       );
@@ -370,7 +369,12 @@ describe('DetalleCortePage', () => {
     });
 
     it.each([
-      ['a changed closing starts again from its first page, with none of the old cards', 31, 'C', 20],
+      [
+        'a changed closing starts again from its first page, with none of the old cards',
+        31,
+        'C',
+        CORTE_POR_PAGINA,
+      ],
       ['the same closing again keeps every card drawn', 30, 'B', 30],
     ])('a refresh with %s', async (_caso, cantidad, prefijo, alPrincipio) => {
       const fixture = montar({ datosTurno: { id: 15 } });
