@@ -229,8 +229,8 @@ test('a long history shows every purchase in order, each one in full once scroll
   expect(await tarjetas(page).count()).toBeLessThanOrEqual(60);
   await expect(async () => {
     await tarjetas(page).last().scrollIntoViewIfNeeded();
-    await expect(tarjetas(page)).toHaveCount(306, { timeout: 500 });
-  }).toPass({ timeout: 30_000 });
+    await expect(tarjetas(page)).toHaveCount(306, { timeout: 200 });
+  }).toPass({ intervals: [50], timeout: 25_000 });
   /**
    * As the official reads it, scrolled to it: cards out of sight are not drawn, and the blocks drawn on
    * the way may move it a little.
