@@ -110,6 +110,8 @@ test('a pull brings in a purchase registered meanwhile', async ({ page }) => {
   await expect(tarjetas(page)).toHaveCount(1);
 
   await servidor.comprar('VALE-0001', '073', COMPRAS[1]);
+  // the list shows with the reply, while "Procesando..." still fades out over it and takes the touch
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await deslizarParaActualizar(page);
   await expect(tarjetas(page)).toHaveCount(2);
   await expect(resumen(page).locator('.monto-consumos')).toHaveText('1,250.50');

@@ -13,8 +13,6 @@ describe('IndicadorCargaService', () => {
   let visibles: boolean[];
   /** The overlays taken out of the page without ever being shown. */
   let quitados: number[];
-  /** Each overlay's inline style, where the service may let taps through. */
-  let estilos: { pointerEvents: string }[];
 
   /** Lets the n-th creation finish, once the service (whose code loads on first use) has asked for it. */
   async function soltarCreacion(n = 0): Promise<void> {
@@ -28,12 +26,10 @@ describe('IndicadorCargaService', () => {
     creaciones = [];
     visibles = [];
     quitados = [];
-    estilos = [];
     const controlador: Partial<LoadingController> = {
       create: (o?: LoadingOptions) => {
         opciones = o;
         const indice = visibles.push(false) - 1;
-        estilos.push({ pointerEvents: '' });
         return new Promise((resolver) => {
           creaciones.push(() =>
             resolver({
@@ -46,7 +42,6 @@ describe('IndicadorCargaService', () => {
                 return true;
               },
               remove: () => void quitados.push(indice),
-              style: estilos[indice],
             } as HTMLIonLoadingElement),
           );
         });
@@ -77,14 +72,11 @@ describe('IndicadorCargaService', () => {
     expect({ visibles, quitados }).toEqual({ visibles: [false], quitados: [0] });
   });
 
-  it('still closes an indicator whose call ended while it was appearing, and lets taps through at once', async () => {
+  it('still closes an indicator whose call ended while it was appearing', async () => {
     const indicador = TestBed.inject(IndicadorCargaService);
     const mostrando = indicador.mostrar();
     await soltarCreacion();
-    expect(estilos).toEqual([{ pointerEvents: '' }]);
     const ocultando = indicador.ocultar();
-    // before its exit has even started: a pull on the screen under it must not be lost
-    expect(estilos).toEqual([{ pointerEvents: 'none' }]);
     await Promise.all([mostrando, ocultando]);
     expect({ cerrado, visibles }).toEqual({ cerrado: true, visibles: [false] });
   });

@@ -15,7 +15,6 @@ export class IndicadorCargaService {
   private pendientes = 0;
   private abiertos: Promise<HTMLIonLoadingElement | undefined>[] = [];
   private enEspera: (() => void)[] = [];
-  private readonly creados = new Set<HTMLIonLoadingElement>();
 
   /** Fetches the indicator's code before the first call needs it (see AppRoot). */
   precargar(): void {
@@ -52,7 +51,6 @@ export class IndicadorCargaService {
           elemento.remove();
           return undefined;
         }
-        this.creados.add(elemento);
         await elemento.present();
         return elemento;
       })
@@ -82,10 +80,6 @@ export class IndicadorCargaService {
     if (this.pendientes > 0) return;
     for (const resolver of this.enEspera.splice(0)) resolver();
     const abiertos = this.abiertos.splice(0);
-    // The screen has its reply: a tap or a pull while the indicator is still animating in or out goes
-    // to the screen, not to the indicator's backdrop (a pull right after a closing showed was lost).
-    for (const elemento of this.creados) elemento.style.pointerEvents = 'none';
-    this.creados.clear();
     await Promise.all(
       abiertos.map(async (indicador) => {
         const elemento = await indicador;
