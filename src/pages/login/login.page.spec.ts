@@ -7,7 +7,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../../models/usuario.model';
 import { ConsultaPublicaValeService } from '../../services/consulta-publica-vale.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { PeticionesAnticipadasService } from '../../services/peticiones-anticipadas.service';
 import { PerfilSinAccesoError, ResultadoInicioSesion, SesionService } from '../../services/sesion.service';
 import { ToastService } from '../../services/toast.service';
 import { esDeArea, LoginPage } from './login.page';
@@ -34,7 +33,6 @@ describe('LoginPage', () => {
   let perfil: string | undefined;
   const iniciarSesion = vi.fn<SesionService['iniciarSesion']>();
   const navigateRoot = vi.fn<NavController['navigateRoot']>();
-  const anticipar = vi.fn<PeticionesAnticipadasService['anticipar']>();
   // a toast that is still sliding in for as long as the test lasts
   const show = vi.fn<ToastService['show']>(() => new Promise<void>(() => undefined));
 
@@ -45,7 +43,6 @@ describe('LoginPage', () => {
       .mockReset()
       .mockImplementation(() => new Promise((resolver, rechazar) => respuestas.push({ resolver, rechazar })));
     navigateRoot.mockReset().mockResolvedValue(true);
-    anticipar.mockReset();
     show.mockClear();
     TestBed.configureTestingModule({
       providers: [
@@ -63,7 +60,6 @@ describe('LoginPage', () => {
         { provide: ConsultaPublicaValeService, useValue: {} },
         { provide: MenuController, useValue: { enable: async () => undefined } },
         { provide: NavController, useValue: { navigateRoot } },
-        { provide: PeticionesAnticipadasService, useValue: { anticipar } },
         { provide: ToastService, useValue: { show } },
         // the indicator's animations never end: nothing of the sign-in may wait for them
         {
@@ -126,27 +122,19 @@ describe('LoginPage', () => {
     expect(navigateRoot).not.toHaveBeenCalled();
   });
 
-  // the last column: whether the voucher's request is sent ahead of its screen
   it.each([
-    [PERFIL_FUNCIONARIO, undefined, '/funcionario', true],
-    [PERFIL_DESPACHADOR, undefined, '/despachador', false],
-    [PERFIL_DESPACHADOR, '/operacion?vale=7', '/operacion?vale=7', false],
-    [PERFIL_DESPACHADOR, '/funcionario/consumos', '/despachador', false],
-    [PERFIL_FUNCIONARIO, '/funcionario/consumos', '/funcionario/consumos', false],
-    [PERFIL_FUNCIONARIO, '/funcionario/vale-combustible', '/funcionario/vale-combustible', true],
-  ])('a %s sent back to %s lands on %s', async (perfilQueEntra, destino, esperado, anticipado) => {
+    [PERFIL_FUNCIONARIO, undefined, '/funcionario'],
+    [PERFIL_DESPACHADOR, undefined, '/despachador'],
+    [PERFIL_DESPACHADOR, '/operacion?vale=7', '/operacion?vale=7'],
+    [PERFIL_DESPACHADOR, '/funcionario/consumos', '/despachador'],
+    [PERFIL_FUNCIONARIO, '/funcionario/consumos', '/funcionario/consumos'],
+  ])('a %s sent back to %s lands on %s', async (perfilQueEntra, destino, esperado) => {
     perfil = perfilQueEntra;
     const { pagina } = await pantalla();
     const intento = pagina.autenticarUsuario();
     respuestas[0].resolver({ destino });
     await intento;
     expect(navigateRoot).toHaveBeenCalledWith(esperado, { replaceUrl: true });
-    if (anticipado) {
-      expect(anticipar).toHaveBeenCalledExactlyOnceWith('operaciones/vales/vigentes/');
-      expect(anticipar.mock.invocationCallOrder[0]).toBeLessThan(navigateRoot.mock.invocationCallOrder[0]);
-    } else {
-      expect(anticipar).not.toHaveBeenCalled();
-    }
   });
 
   it("shows a notice about another user's purchase over the next screen for ten seconds", async () => {

@@ -23,11 +23,6 @@ import {
 } from '../../services/consulta-publica-vale.service';
 import { LlamadaServidorService } from '../../services/llamada-servidor';
 import { OpcionesEscaner } from '../../services/plataforma/escaner.service';
-import {
-  arrancaEnElVale,
-  PeticionesAnticipadasService,
-  RUTA_VALE_VIGENTE,
-} from '../../services/peticiones-anticipadas.service';
 import { PerfilSinAccesoError, SesionService } from '../../services/sesion.service';
 import { ToastService } from '../../services/toast.service';
 
@@ -64,7 +59,6 @@ export class LoginPage {
   private readonly consultaPublica = inject(ConsultaPublicaValeService);
   private readonly menu = inject(MenuController);
   private readonly navegacion = inject(NavController);
-  private readonly anticipos = inject(PeticionesAnticipadasService);
   private readonly toasts = inject(ToastService);
   private readonly llamadas = inject(LlamadaServidorService);
 
@@ -103,9 +97,6 @@ export class LoginPage {
       const area = this.sesion.perfilUsuario === PERFIL_FUNCIONARIO ? '/funcionario' : '/despachador';
       const destino =
         resultado.destino !== undefined && esDeArea(resultado.destino, area) ? resultado.destino : area;
-      // The voucher's request travels while the area's code loads and its screen is built; the screen
-      // itself asked for it only once drawn, some 500 ms after the reply at CPU 4×.
-      if (area === '/funcionario' && arrancaEnElVale(destino)) this.anticipos.anticipar(RUTA_VALE_VIGENTE);
       await this.navegacion.navigateRoot(destino, { replaceUrl: true });
       // Shown over the next screen, long enough to be read: it speaks of another user's purchase.
       if (resultado.aviso !== undefined) void this.toasts.show(resultado.aviso, 10_000);
