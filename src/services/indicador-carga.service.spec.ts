@@ -125,22 +125,4 @@ describe('IndicadorCargaService', () => {
     await mostrando;
     expect(visibles).toEqual([true]);
   });
-
-  it('is free at once when no call runs, and only after the last of overlapping calls ends', async () => {
-    const indicador = TestBed.inject(IndicadorCargaService);
-    await expect(indicador.libre()).resolves.toBeUndefined();
-    expect(indicador.ocupado).toBe(false);
-    void indicador.mostrar();
-    void indicador.mostrar();
-    expect(indicador.ocupado).toBe(true);
-    let libre = false;
-    void indicador.libre().then(() => (libre = true));
-    await soltarCreacion();
-    await indicador.ocultar();
-    await Promise.resolve();
-    expect(libre).toBe(false);
-    await indicador.ocultar();
-    expect(libre).toBe(true);
-    expect(indicador.ocupado).toBe(false);
-  });
 });

@@ -14,26 +14,10 @@ export class IndicadorCargaService {
   );
   private pendientes = 0;
   private abiertos: Promise<HTMLIonLoadingElement | undefined>[] = [];
-  private enEspera: (() => void)[] = [];
 
   /** Fetches the indicator's code before the first call needs it (see AppRoot). */
   precargar(): void {
     this.cargas.precargar();
-  }
-
-  /** Whether a call is under the indicator now. */
-  get ocupado(): boolean {
-    return this.pendientes > 0;
-  }
-
-  /**
-   * Resolves once no call is under the indicator, at once when none is: work that can wait (fetching
-   * other screens' code) waits for it, so that it never shares a slow line with what the user is
-   * waiting for.
-   */
-  libre(): Promise<void> {
-    if (this.pendientes === 0) return Promise.resolve();
-    return new Promise((resolver) => this.enEspera.push(resolver));
   }
 
   mostrar(): Promise<void> {
@@ -78,7 +62,6 @@ export class IndicadorCargaService {
     if (this.pendientes === 0) return;
     this.pendientes--;
     if (this.pendientes > 0) return;
-    for (const resolver of this.enEspera.splice(0)) resolver();
     const abiertos = this.abiertos.splice(0);
     await Promise.all(
       abiertos.map(async (indicador) => {
