@@ -13,6 +13,11 @@ describe('IndicadorCargaService', () => {
   let visibles: boolean[];
   /** The overlays taken out of the page without ever being shown. */
   let quitados: number[];
+  /** Ends of the exit animations held back by a test, in order; none is held unless one asks. */
+  let salidas: (() => void)[] | undefined;
+  /** How many overlays were on the page at once, at most. */
+  let enPagina: number;
+  let maximoEnPagina: number;
 
   /** Lets the n-th creation finish, once the service (whose code loads on first use) has asked for it. */
   async function soltarCreacion(n = 0): Promise<void> {
@@ -26,24 +31,38 @@ describe('IndicadorCargaService', () => {
     creaciones = [];
     visibles = [];
     quitados = [];
+    salidas = undefined;
+    enPagina = maximoEnPagina = 0;
     const controlador: Partial<LoadingController> = {
       create: (o?: LoadingOptions) => {
         opciones = o;
         const indice = visibles.push(false) - 1;
+        let fuera = false;
+        const salir = () => {
+          if (fuera) return;
+          fuera = true;
+          enPagina--;
+        };
         return new Promise((resolver) => {
-          creaciones.push(() =>
+          creaciones.push(() => {
+            maximoEnPagina = Math.max(maximoEnPagina, ++enPagina);
             resolver({
               present: async () => {
                 visibles[indice] = true;
               },
               dismiss: async () => {
                 cerrado = true;
+                await new Promise<void>((fin) => (salidas ? salidas.push(fin) : fin()));
                 visibles[indice] = false;
+                salir();
                 return true;
               },
-              remove: () => void quitados.push(indice),
-            } as HTMLIonLoadingElement),
-          );
+              remove: () => {
+                if (!visibles[indice] && !fuera) quitados.push(indice);
+                salir();
+              },
+            } as HTMLIonLoadingElement);
+          });
         });
       },
     };
@@ -98,23 +117,62 @@ describe('IndicadorCargaService', () => {
     expect(visibles).toEqual([false]);
   });
 
-  it('shows none of the indicators whose calls ended before they appeared, in any order', async () => {
+  it('shows none of the indicators whose calls ended before they appeared', async () => {
     const indicador = TestBed.inject(IndicadorCargaService);
     void indicador.mostrar();
     await vi.waitFor(() => expect(creaciones.length).toBe(1));
     const ocultando = indicador.ocultar();
     void indicador.mostrar();
-    await vi.waitFor(() => expect(creaciones.length).toBe(2));
     const ocultandoOtra = indicador.ocultar();
-    creaciones[1]();
     creaciones[0]();
     await Promise.all([ocultando, ocultandoOtra]);
-    expect({ visibles, quitados: quitados.sort() }).toEqual({ visibles: [false, false], quitados: [0, 1] });
+    expect({ visibles, quitados }).toEqual({ visibles: [false], quitados: [0] });
     // and the next call is covered as usual
     const otra = indicador.mostrar();
-    await soltarCreacion(2);
+    await soltarCreacion(1);
     await otra;
-    expect(visibles).toEqual([false, false, true]);
+    expect(visibles).toEqual([false, true]);
+  });
+
+  it('brings the next indicator only once the last one has left the page', async () => {
+    // A sign-in's indicator still fading out when the next screen's first call starts.
+    const indicador = TestBed.inject(IndicadorCargaService);
+    salidas = [];
+    const primera = indicador.mostrar();
+    await soltarCreacion();
+    await primera;
+    void indicador.ocultar();
+    const segunda = indicador.mostrar();
+    await vi.waitFor(() => expect(salidas?.length).toBe(1));
+    expect(creaciones.length).toBe(1);
+    salidas[0]();
+    await soltarCreacion(1);
+    await segunda;
+    const cierre = indicador.ocultar();
+    await vi.waitFor(() => expect(salidas?.length).toBe(2));
+    salidas[1]();
+    await cierre;
+    expect({ visibles, maximoEnPagina, enPagina }).toEqual({
+      visibles: [false, false],
+      maximoEnPagina: 1,
+      enPagina: 0,
+    });
+  });
+
+  it('takes off the page an indicator whose presentation failed', async () => {
+    const indicador = TestBed.inject(IndicadorCargaService);
+    const controlador = TestBed.inject(LoadingController);
+    const crear = controlador.create.bind(controlador);
+    controlador.create = async (o) => {
+      const elemento = await crear(o);
+      elemento.present = () => Promise.reject(new Error('animación interrumpida'));
+      return elemento;
+    };
+    const mostrando = indicador.mostrar();
+    await soltarCreacion();
+    await mostrando;
+    await indicador.ocultar();
+    expect(enPagina).toBe(0);
   });
 
   it('ignores a hide without a show, so it cannot close the next call early', async () => {

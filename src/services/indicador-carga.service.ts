@@ -13,7 +13,15 @@ export class IndicadorCargaService {
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
   private pendientes = 0;
-  private abiertos: Promise<HTMLIonLoadingElement | undefined>[] = [];
+  /** Marks the spell of calls the indicator being built belongs to; a later spell gets a new one. */
+  private tanda?: object;
+  private indicador?: Promise<HTMLIonLoadingElement | undefined>;
+  /**
+   * Until the last indicator has left the page. Ionic hides the screen from screen readers while an
+   * overlay is up and gives it back only when the one it closes is the last on the page, so two
+   * indicators fading at once leave the screen hidden (and the tab bar out of reach) for good.
+   */
+  private salida: Promise<void> = Promise.resolve();
 
   /** Fetches the indicator's code before the first call needs it (see AppRoot). */
   precargar(): void {
@@ -23,23 +31,26 @@ export class IndicadorCargaService {
   mostrar(): Promise<void> {
     this.pendientes++;
     if (this.pendientes > 1) return Promise.resolve();
+    const tanda = {};
+    this.tanda = tanda;
     // Calls that end before the indicator is ready (on a first start its code is still on its way)
-    // never see it: "Procesando..." would only flash over a screen that already has its reply. The
-    // indicator is still wanted while it is among the open ones, which ocultar takes away.
-    const indicador: Promise<HTMLIonLoadingElement | undefined> = this.cargas
-      .obtener()
+    // never see it: "Procesando..." would only flash over a screen that already has its reply.
+    const vigente = () => this.tanda === tanda;
+    const indicador = this.salida
+      .then(() => this.cargas.obtener())
       .then(async (cargas) => {
-        if (!this.abiertos.includes(indicador)) return undefined;
+        if (!vigente()) return undefined;
         const elemento = await cargas.create({ message: 'Procesando...', backdropDismiss: false });
-        if (!this.abiertos.includes(indicador)) {
+        if (!vigente()) {
           elemento.remove();
           return undefined;
         }
-        await elemento.present();
+        // Even a failed presentation may have put it on the page: ocultar takes it away all the same.
+        await elemento.present().catch(() => undefined);
         return elemento;
       })
       .catch(() => undefined);
-    this.abiertos.push(indicador);
+    this.indicador = indicador;
     return indicador.then(() => undefined);
   }
 
@@ -58,16 +69,18 @@ export class IndicadorCargaService {
   }
 
   /** Hides the indicator once every call that showed it has ended; one not yet shown never shows. */
-  async ocultar(): Promise<void> {
-    if (this.pendientes === 0) return;
+  ocultar(): Promise<void> {
+    if (this.pendientes === 0) return Promise.resolve();
     this.pendientes--;
-    if (this.pendientes > 0) return;
-    const abiertos = this.abiertos.splice(0);
-    await Promise.all(
-      abiertos.map(async (indicador) => {
-        const elemento = await indicador;
-        await elemento?.dismiss().catch(() => false);
-      }),
-    );
+    if (this.pendientes > 0) return Promise.resolve();
+    const indicador = this.indicador;
+    this.indicador = this.tanda = undefined;
+    this.salida = (async () => {
+      const elemento = await indicador;
+      if (!elemento) return;
+      await elemento.dismiss().catch(() => false);
+      elemento.remove();
+    })();
+    return this.salida;
   }
 }
