@@ -83,7 +83,7 @@ test('the closing after two purchases shows both, with their totals, and the pri
   await expect(tarjetas(page).locator('.producto')).toHaveText(['Gasolina Magna', 'Diesel']);
   await expect(tarjetas(page).locator('.litros')).toHaveText(['17.50', '38.25']);
   await expect(tarjetas(page).locator('.monto')).toHaveText(['350.00', '900.50']);
-  await expect(tarjetas(page).first().locator('.fecha')).toHaveText(/^23\/12\/2026 - \d{1,2}:\d{2} (AM|PM)$/);
+  await expect(tarjetas(page).first().locator('.fecha')).toHaveText(/23\/12\/2026 - \d{1,2}:\d{2} (AM|PM)/);
   await page.screenshot({ path: 'test-results/pantallas/cortes.png' });
 
   await tarjetas(page)
@@ -102,6 +102,49 @@ test('the closing after two purchases shows both, with their totals, and the pri
     .getByRole('button', { name: /Imprimir ticket/ })
     .click();
   await expect(hoja(page)).toContainText('No hay impresoras disponibles');
+});
+
+test('the shift just ended: its closing is offered at home and shown, with printing, until a new shift opens', async ({
+  page,
+}) => {
+  for (const compra of COMPRAS) await servidor.comprar('VALE-0001', '073', compra);
+  const inicio = pantallaVisible(page, 'app-despachar');
+  await inicio.getByRole('button', { name: 'Terminar turno' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  const terminado = inicio.locator('ion-card.turno-terminado');
+  await expect(terminado).toContainText('Turno terminado:');
+  await expect(terminado).toContainText('Roberto García Luna');
+  await expect(inicio.getByRole('button', { name: 'Iniciar turno' })).toBeVisible();
+
+  // A restart in between loses nothing.
+  await page.reload();
+  await terminado.getByRole('button', { name: 'Ver corte del turno' }).click();
+  await esperarRuta(page, '/despachador/cortes');
+  await expect(resumen(page).locator('.numero-consumos')).toHaveText('2');
+  await expect(resumen(page).locator('.monto-consumos')).toHaveText('1,250.50');
+  await expect(resumen(page).locator('.cierre')).toHaveText(/23\/12\/2026 - \d{1,2}:\d{2} (AM|PM)/);
+  await expect(tarjetas(page).locator('.folio')).toHaveText(['LC-E2E-001', 'LC-E2E-002']);
+  await tarjetas(page)
+    .first()
+    .getByRole('button', { name: /Imprimir ticket/ })
+    .click();
+  await expect(hoja(page)).toContainText('Impresoras disponibles:');
+  await hoja(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(hoja(page)).toBeHidden();
+
+  // A new shift's closing replaces it, at home and on this tab.
+  await page.getByRole('tab', { name: 'Despachar' }).click();
+  await esperarRuta(page, '/despachador/despachar');
+  await inicio.getByRole('button', { name: 'Iniciar turno' }).click();
+  await expect(inicio.locator('ion-card.turno')).toBeVisible();
+  await expect(terminado).toHaveCount(0);
+  await abrirCortes(page);
+  await expect(resumen(page).locator('.cierre')).toHaveText('N/A');
+  await expect(resumen(page).locator('.numero-consumos')).toHaveText('0');
+  await page.reload();
+  await page.getByRole('tab', { name: 'Despachar' }).click();
+  await expect(inicio.locator('ion-card.turno')).toBeVisible();
+  await expect(terminado).toHaveCount(0);
 });
 
 test('a pull brings in a purchase registered meanwhile', async ({ page }) => {

@@ -54,6 +54,7 @@ test('logout is refused while a fuel operation is pending', async ({ page }) => 
 test('logout asks first; "Cancelar" changes nothing, "Aceptar" empties the store', async ({ page }) => {
   await iniciarSesion(page, 'despachador');
   await guardarEnAlmacen(page, 'datosTurno', { codigo: 'T-1' });
+  await guardarEnAlmacen(page, 'turnoTerminado', { id: 3 });
 
   await abrirMenu(page);
   await menu(page).getByText('Cerrar sesión').click();
@@ -64,7 +65,9 @@ test('logout asks first; "Cancelar" changes nothing, "Aceptar" empties the store
   await alerta.getByRole('button', { name: 'Cancelar' }).click();
   await expect(alerta).toHaveCount(0);
   await esperarRuta(page, '/despachador/despachar');
-  expect(await clavesDelAlmacen(page)).toEqual(expect.arrayContaining(['perfilUsuario', 'datosTurno']));
+  expect(await clavesDelAlmacen(page)).toEqual(
+    expect.arrayContaining(['perfilUsuario', 'datosTurno', 'turnoTerminado']),
+  );
 
   await abrirMenu(page);
   await menu(page).getByText('Cerrar sesión').click();

@@ -90,3 +90,15 @@ export function convertirTurnoCerrado(datos: unknown): TurnoCerrado {
     ...camposComunes(origen),
   };
 }
+
+/**
+ * The shift last ended on this device: enough to offer its closing, which a dispatcher hands in right
+ * after ending the shift, until the next one opens. No shift code: nothing is sent in its name any more.
+ */
+export type TurnoTerminado = Pick<Turno, 'id' | 'fechaInicio' | 'despachador'>;
+
+/** The ended-shift record, from a `Turno` or from what the store holds; absent without an `id`. */
+export function convertirTurnoTerminado(datos: unknown): TurnoTerminado | undefined {
+  const { id, fechaInicio, despachador } = convertirTurno(datos);
+  return id === undefined ? undefined : { id, fechaInicio, despachador };
+}

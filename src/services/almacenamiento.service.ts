@@ -7,6 +7,8 @@ import { conTiempoLimite } from './tiempo-limite';
 
 export const CLAVE_PERFIL_USUARIO = 'perfilUsuario';
 export const CLAVE_DATOS_TURNO = 'datosTurno';
+/** The shift ended last, whose closing stays on offer until the next shift opens. */
+export const CLAVE_TURNO_TERMINADO = 'turnoTerminado';
 export const CLAVE_DATOS_OPERACION_VIGENTE = 'datosOperacionVigente';
 export const CLAVE_DATOS_VERIFICACION_VALE = 'datosVerificacionVale';
 export const CLAVE_CVV = 'cvv';

@@ -209,7 +209,11 @@ describe('DespacharPage', () => {
     it('reads the shift first, then the pending purchase, and asks the server nothing', async () => {
       const fixture = montar({ datosTurno: TURNO });
       await entrar(fixture);
-      expect(eventos).toEqual(['obtener datosTurno', 'obtener datosOperacionVigente']);
+      expect(eventos).toEqual([
+        'obtener datosTurno',
+        'obtener datosOperacionVigente',
+        'obtener turnoTerminado',
+      ]);
     });
 
     it('shows the shift card and the banner with their formats', async () => {
@@ -260,7 +264,13 @@ describe('DespacharPage', () => {
       escritura.resolver();
       await inicio;
       fixture.detectChanges();
-      expect(eventos).toEqual(['mostrar', 'abrirTurno', 'ocultar', 'guardar datosTurno']);
+      expect(eventos).toEqual([
+        'mostrar',
+        'abrirTurno',
+        'ocultar',
+        'guardar datosTurno',
+        'eliminar turnoTerminado',
+      ]);
       expect(elemento(fixture, '.sin-turno')).toBeNull();
       expect(botones(fixture)).toEqual(['Registrar carga', 'Terminar turno']);
       const guardado = almacen.get('datosTurno');
@@ -375,11 +385,12 @@ describe('DespacharPage', () => {
         'alerta Confirmación',
         'mostrar',
         'cerrarTurno TRN-1',
+        'guardar turnoTerminado',
         'eliminar datosTurno',
         'ocultar',
       ]);
       expect(almacen.has('datosTurno')).toBe(false);
-      expect(botones(fixture)).toEqual(['Iniciar turno']);
+      expect(botones(fixture)).toEqual(['Iniciar turno', 'Ver corte del turno']);
       expect(elemento(fixture, 'ion-card.turno')).toBeNull();
     });
 
@@ -419,12 +430,60 @@ describe('DespacharPage', () => {
       expect(eventos).toEqual([
         'mostrar',
         'cerrarTurno TRN-1',
+        'guardar turnoTerminado',
         'eliminar datosTurno',
         'ocultar',
         `toast ${mensaje}`,
       ]);
       expect(almacen.has('datosTurno')).toBe(false);
-      expect(botones(fixture)).toEqual(['Iniciar turno']);
+      expect(botones(fixture)).toEqual(['Iniciar turno', 'Ver corte del turno']);
+    });
+
+    describe("the ended shift's closing", () => {
+      const TERMINADO = { id: 7, fechaInicio: TURNO.fechaInicio, despachador: 'Rosa García Vela' };
+
+      it('is kept without the shift code and offered, with the shift it belongs to, until a shift opens', async () => {
+        const fixture = montar({ datosTurno: TURNO });
+        await entrar(fixture);
+        respuestaAlerta = 'confirm';
+        await fixture.componentInstance.terminarTurno();
+        fixture.detectChanges();
+        expect(almacen.get('turnoTerminado')).toEqual(TERMINADO);
+        expect(texto(fixture)).toContain(
+          'Turno terminado: Despachador: Rosa García Vela Hora de inicio de sesión: 5/March/2026 3:07:09 PM',
+        );
+
+        expect(botones(fixture)).toEqual(['Iniciar turno', 'Ver corte del turno']);
+        eventos = [];
+        await fixture.componentInstance.verCorteTerminado();
+        expect(eventos).toEqual(['navegar /despachador/cortes undefined']);
+
+        await fixture.componentInstance.iniciarTurno();
+        fixture.detectChanges();
+        expect(almacen.has('turnoTerminado')).toBe(false);
+        expect(elemento(fixture, 'ion-card.turno-terminado')).toBeNull();
+      });
+
+      it.each<[string, Record<string, unknown>, boolean]>([
+        ['after a restart with no shift open', { turnoTerminado: TERMINADO }, true],
+        ['not while a shift is open', { turnoTerminado: TERMINADO, datosTurno: TURNO }, false],
+        ['not for a record without its id', { turnoTerminado: { ...TERMINADO, id: undefined } }, false],
+      ])('is offered %s', async (_caso, contenido, ofrecido) => {
+        const fixture = montar(contenido);
+        await entrar(fixture);
+        expect(botones(fixture).includes('Ver corte del turno')).toBe(ofrecido);
+      });
+
+      it('a store that cannot keep it still ends the shift, only without the offer', async () => {
+        const fixture = montar({ datosTurno: TURNO });
+        await entrar(fixture);
+        fallaAlmacen = 'turnoTerminado';
+        await fixture.componentInstance.cerrarTurno();
+        fixture.detectChanges();
+        expect(almacen.has('datosTurno')).toBe(false);
+        expect(botones(fixture)).toEqual(['Iniciar turno']);
+        expect(eventos.filter((e) => e.startsWith('toast'))).toEqual([]);
+      });
     });
 
     it.each<[string, FallaHttp]>([

@@ -23,13 +23,14 @@ import {
 } from '../../models/datos-operacion-vigente.model';
 import { formatearFecha, formatearMonto } from '../../models/formatos';
 import { Escalar } from '../../models/lectura-respuesta';
-import { convertirTurno, Turno } from '../../models/turno.model';
+import { convertirTurno, convertirTurnoTerminado, Turno, TurnoTerminado } from '../../models/turno.model';
 import { AccionUnica } from '../../services/accion-unica';
 import { esFallaHttp } from '../../models/falla-http.model';
 import {
   AlmacenamientoService,
   CLAVE_DATOS_OPERACION_VIGENTE,
   CLAVE_DATOS_TURNO,
+  CLAVE_TURNO_TERMINADO,
 } from '../../services/almacenamiento.service';
 import { AperturaTurnoService, TurnoSinCodigoError } from '../../services/apertura-turno.service';
 import { CierreTurnoService } from '../../services/cierre-turno.service';
@@ -87,6 +88,8 @@ export class DespacharPage {
   protected readonly turnoIniciado = signal(false);
   protected readonly datosOperacionVigente = signal<DatosOperacionVigente | undefined>(undefined);
   protected readonly operacionEnCurso = signal(false);
+  /** The shift ended last on this device, whose closing is on offer while no shift is open. */
+  protected readonly turnoTerminado = signal<TurnoTerminado | undefined>(undefined);
 
   protected readonly formatearFecha = formatearFecha;
   protected readonly formatearMonto = formatearMonto;
@@ -107,6 +110,10 @@ export class DespacharPage {
         operacion === undefined ? undefined : convertirDatosOperacionVigente(operacion),
       );
       this.operacionEnCurso.set(operacion !== undefined);
+
+      this.turnoTerminado.set(
+        convertirTurnoTerminado(await this.almacenamiento.obtener(CLAVE_TURNO_TERMINADO)),
+      );
     } catch {
       void this.toasts.show('No fue posible leer los datos guardados en el dispositivo.');
     }
@@ -123,6 +130,7 @@ export class DespacharPage {
       try {
         await this.almacenamiento.guardar(CLAVE_DATOS_TURNO, turno);
         this.turnoIniciado.set(true);
+        await this.olvidarTurnoTerminado();
       } catch {
         // Not stored, the operation screen would have no shift code; the server hands back the same
         // open shift when asked again.
@@ -152,6 +160,13 @@ export class DespacharPage {
     return this.envio.ejecutar(async () => {
       // The operation screen finds the shift and any pending purchase in the store by itself.
       await this.navegacion.navigateForward('/operacion', { replaceUrl: true });
+    });
+  }
+
+  /** The closings tab shows the ended shift's closing while no shift is open (see DetalleCortePage). */
+  verCorteTerminado(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      await this.navegacion.navigateForward('/despachador/cortes');
     });
   }
 
@@ -192,6 +207,7 @@ export class DespacharPage {
       if (!esFallaHttp(falla) || !TURNO_YA_CERRADO.has(falla.estado)) return mensajeErrorServidor(falla);
       mensaje = mensajeErrorServidor(falla);
     }
+    await this.recordarTurnoTerminado();
     try {
       await this.almacenamiento.eliminar(CLAVE_DATOS_TURNO);
     } catch {
@@ -201,6 +217,27 @@ export class DespacharPage {
     this.datosTurno.set(undefined);
     this.turnoIniciado.set(false);
     return mensaje;
+  }
+
+  /**
+   * Kept before the shift record goes, so a restart in between still offers one or the other. Without
+   * it the closing is only not offered: the shift is closed all the same.
+   */
+  private async recordarTurnoTerminado(): Promise<void> {
+    const terminado = convertirTurnoTerminado(this.datosTurno());
+    if (terminado === undefined) return;
+    try {
+      await this.almacenamiento.guardar(CLAVE_TURNO_TERMINADO, terminado);
+      this.turnoTerminado.set(terminado);
+    } catch {
+      this.turnoTerminado.set(undefined);
+    }
+  }
+
+  /** A new shift is open: its closing is the one to show. A record left behind is hidden by it. */
+  private async olvidarTurnoTerminado(): Promise<void> {
+    this.turnoTerminado.set(undefined);
+    await this.almacenamiento.eliminar(CLAVE_TURNO_TERMINADO).catch(() => undefined);
   }
 
   private async procesarCancelacion(): Promise<void> {

@@ -247,6 +247,20 @@ describe('DetalleCortePage', () => {
       expect(eventos).toEqual(['mostrar', 'detalleCorte 15', 'ocultar']);
     });
 
+    it.each<[string, Record<string, unknown>, string[]]>([
+      ['with no shift open, the one ended last', { turnoTerminado: { id: 14 } }, ['detalleCorte 14']],
+      [
+        'the open shift before the one ended last',
+        { datosTurno: { id: 15 }, turnoTerminado: { id: 14 } },
+        ['detalleCorte 15'],
+      ],
+      ['nothing for an ended-shift record without its id', { turnoTerminado: { fechaInicio: 'x' } }, []],
+    ])('fetches %s', async (_caso, contenido, peticiones) => {
+      const fixture = montar(contenido);
+      await entrar(fixture);
+      expect(eventos.filter((e) => e.startsWith('detalleCorte'))).toEqual(peticiones);
+    });
+
     it('shows server text as plain text', async () => {
       const fixture = montar({ datosTurno: { id: 15 } });
       detalleCorte = async () => ({ ...CORTE, proveedor: '<img src=x onerror=alert(1)>' });

@@ -19,9 +19,13 @@ import { DispositivoBT } from '../../models/dispositivo-bt.model';
 import { formatearEntero, formatearFecha, formatearMonto, textoEscalar } from '../../models/formatos';
 import { Escalar } from '../../models/lectura-respuesta';
 import { textoTicket } from '../../models/ticket';
-import { convertirTurno } from '../../models/turno.model';
+import { convertirTurno, convertirTurnoTerminado, TurnoTerminado } from '../../models/turno.model';
 import { AccionUnica } from '../../services/accion-unica';
-import { AlmacenamientoService, CLAVE_DATOS_TURNO } from '../../services/almacenamiento.service';
+import {
+  AlmacenamientoService,
+  CLAVE_DATOS_TURNO,
+  CLAVE_TURNO_TERMINADO,
+} from '../../services/almacenamiento.service';
 import { ListaPaginada } from '../../services/lista-paginada';
 import { LlamadaServidorService } from '../../services/llamada-servidor';
 import { textoDeFalla } from '../../services/mensajes-error';
@@ -124,19 +128,25 @@ export class DetalleCortePage {
   }
 
   /**
-   * Takes the stored shift's closing; with no shift stored, whatever was shown stays. Settles once the
-   * fetch it started has ended; nothing waits for it on entry.
+   * Takes the stored shift's closing, or with no shift open the one of the shift ended last; with
+   * neither stored, whatever was shown stays. Settles once the fetch it started has ended; nothing
+   * waits for it on entry.
    */
   async entrar(): Promise<void> {
     let turno: unknown;
+    let terminado: TurnoTerminado | undefined;
     try {
       turno = await this.almacenamiento.obtener(CLAVE_DATOS_TURNO);
+      if (turno === undefined) {
+        terminado = convertirTurnoTerminado(await this.almacenamiento.obtener(CLAVE_TURNO_TERMINADO));
+      }
     } catch {
       void this.toasts.show('No fue posible leer el turno guardado en el dispositivo.');
       return;
     }
-    if (turno === undefined) return;
-    this.idCorte.set(convertirTurno(turno).id);
+    if (turno !== undefined) this.idCorte.set(convertirTurno(turno).id);
+    else if (terminado !== undefined) this.idCorte.set(terminado.id);
+    else return;
     await this.obtenerDatosCorte();
   }
 
