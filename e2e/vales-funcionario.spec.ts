@@ -114,7 +114,10 @@ test.describe('the official’s voucher', () => {
     // this build has no map key: the map says so, and the list works on
     const mapa = gasolineras.locator('app-mapa-gasolineras');
     await expect(mapa).toHaveText('El mapa no está disponible en este momento.');
-    await expect(mapa.locator('.marco')).toHaveCSS('height', '400px');
+    // one line of notice, not a tall empty box pushing the list down
+    const marco = await mapa.locator('.marco').boundingBox();
+    expect(marco?.height).toBeLessThan(60);
+    await expect(mapa.getByRole('region')).toHaveCount(0);
 
     const segunda = (await filas.nth(1).locator('strong').textContent()) ?? '';
     await filas.nth(1).click();

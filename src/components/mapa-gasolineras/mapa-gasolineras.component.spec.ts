@@ -48,6 +48,7 @@ describe('MapaGasolinerasComponent', () => {
 
   it('creates the map once, centred on the station at zoom 15 with the app’s style and only the zoom control', async () => {
     const fixture = await crear();
+    expect(fixture.nativeElement.querySelector('.sin-mapa')).toBeNull();
     expect(mapas.nuevasLlamadas()).toEqual([
       { llamada: 'cargar' },
       { llamada: 'crearServicioRutas' },
@@ -197,6 +198,8 @@ describe('MapaGasolinerasComponent', () => {
       const fixture = await crear();
       expect(texto(fixture.nativeElement)).toBe('El mapa no está disponible en este momento.');
       expect(mapas.llamadas).toEqual([{ llamada: 'cargar' }]);
+      // the frame shrinks to that line
+      expect(fixture.nativeElement.querySelector('.marco.sin-mapa')).not.toBeNull();
     });
 
     it('a route request says the route cannot be shown', async () => {

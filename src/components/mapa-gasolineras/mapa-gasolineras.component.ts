@@ -84,6 +84,9 @@ export class MapaGasolinerasComponent implements AfterViewInit, OnDestroy {
     }
   });
 
+  /** Without a map the frame shrinks to its notice: a tall empty box would only push the list down. */
+  protected readonly noDisponible = computed(() => this.mensaje() === SIN_MAPA);
+
   constructor() {
     // A reload may hand over another station than the one tapped; a tap has already moved the map.
     effect(() => {
