@@ -115,6 +115,7 @@ test('the shift just ended: its closing is offered at home and shown, with print
   await expect(terminado).toContainText('Turno terminado:');
   await expect(terminado).toContainText('Roberto García Luna');
   await expect(inicio.getByRole('button', { name: 'Iniciar turno' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/pantallas/despachar-turno-terminado.png' });
 
   // A restart in between loses nothing.
   await page.reload();
