@@ -14,6 +14,7 @@ export class IndicadorCargaService {
   );
   private pendientes = 0;
   private abiertos: Promise<HTMLIonLoadingElement | undefined>[] = [];
+  private cierre: Promise<void> = Promise.resolve();
 
   /** Fetches the indicator's code before the first call needs it (see AppRoot). */
   precargar(): void {
@@ -63,6 +64,19 @@ export class IndicadorCargaService {
     this.pendientes--;
     if (this.pendientes > 0) return;
     const abiertos = this.abiertos.splice(0);
+    this.cierre = this.cerrar(abiertos);
+    await this.cierre;
+  }
+
+  /**
+   * Settles once the last indicator opened has gone. While one is up it holds the focus, and closing
+   * it gives the focus back to where it was before: a screen that moves the focus waits for this.
+   */
+  libre(): Promise<void> {
+    return this.cierre;
+  }
+
+  private async cerrar(abiertos: Promise<HTMLIonLoadingElement | undefined>[]): Promise<void> {
     await Promise.all(
       abiertos.map(async (indicador) => {
         const elemento = await indicador;
