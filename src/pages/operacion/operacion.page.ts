@@ -2,6 +2,7 @@ import {
   afterNextRender,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   Injector,
@@ -146,6 +147,7 @@ export class OperacionPage {
   private readonly indicador = inject(IndicadorCargaService);
   private readonly llamadas = inject(LlamadaServidorService);
   private readonly injector = inject(Injector);
+  private destruida = false;
 
   private readonly campoReferencia = viewChild<IonInput>('campoReferencia');
   private readonly campos = viewChild(CamposCargaComponent);
@@ -247,6 +249,7 @@ export class OperacionPage {
     merge(...controles.map((control) => control.events))
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.cambiosFormularios.update((n) => n + 1));
+    inject(DestroyRef).onDestroy(() => (this.destruida = true));
   }
 
   /** Each opening starts from scratch; the printer list is asked for without waiting. */
@@ -271,6 +274,7 @@ export class OperacionPage {
    */
   private enfocarPaso(): void {
     const entrada = this.entrada;
+    if (this.destruida) return;
     afterNextRender(
       () => {
         void this.indicador.libre().then(() => {
