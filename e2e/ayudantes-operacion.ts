@@ -110,13 +110,14 @@ export async function escribir(page: Page, etiqueta: string, texto: string): Pro
   await entrada.press('Tab');
 }
 
+/** The open list of products: one tap on an option chooses it and closes the list. */
+export const listaProductos = (page: Page): Locator => page.locator('ion-popover.select-popover');
+
 /** Chooses a product in the form that is visible. */
 export async function elegirProducto(page: Page, producto: string): Promise<void> {
   await operacion(page).locator('ion-select').click();
-  const alerta = page.locator('ion-alert');
-  await alerta.getByRole('radio', { name: producto }).click();
-  await alerta.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alerta).toHaveCount(0);
+  await listaProductos(page).getByRole('radio', { name: producto }).click();
+  await expect(listaProductos(page)).toHaveCount(0);
 }
 
 export function boton(page: Page, nombre: string): Locator {

@@ -130,6 +130,16 @@ test.describe('focus order follows the screen, top to bottom and left to right',
         recorrido.push(posicion);
       }
       expect(recorrido.length, `${caso}: controles alcanzados`).toBeGreaterThan(1);
+      // a screen that puts the focus in its first field starts the walk there: read the cycle from the top
+      const primero = recorrido.reduce(
+        (arriba, p, i) =>
+          p.y < recorrido[arriba].y - 4 ||
+          (Math.abs(p.y - recorrido[arriba].y) <= 4 && p.x < recorrido[arriba].x)
+            ? i
+            : arriba,
+        0,
+      );
+      recorrido.push(...recorrido.splice(0, primero));
       const fuera = recorrido.flatMap((actual, i) => {
         const anterior = recorrido[i - 1];
         // the same row (within a few pixels) reads left to right, else each control lies below the last

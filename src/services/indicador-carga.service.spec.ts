@@ -183,4 +183,14 @@ describe('IndicadorCargaService', () => {
     await mostrando;
     expect(visibles).toEqual([true]);
   });
+
+  it('is free only once the indicator of an ended call has gone from the screen', async () => {
+    const indicador = TestBed.inject(IndicadorCargaService);
+    const mostrando = indicador.mostrar();
+    await soltarCreacion();
+    await mostrando;
+    void indicador.ocultar();
+    await indicador.libre();
+    expect(visibles).toEqual([false]);
+  });
 });

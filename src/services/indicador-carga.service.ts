@@ -83,4 +83,12 @@ export class IndicadorCargaService {
     })();
     return this.salida;
   }
+
+  /**
+   * Settles once the last indicator opened has gone. While one is up it holds the focus, and closing
+   * it gives the focus back to where it was before: a screen that moves the focus waits for this.
+   */
+  libre(): Promise<void> {
+    return this.salida;
+  }
 }

@@ -22,6 +22,7 @@ const control = (valor = '') =>
       [cvv]="conCodigo() ? cvv : undefined"
       (montoCambiado)="eventos.push('montoCambiado')"
       (escanearFolio)="eventos.push('escanearFolio')"
+      (enviar)="eventos.push('enviar')"
     >
       <p class="antes-del-codigo">Aviso del paso</p>
     </app-campos-carga>
@@ -134,5 +135,104 @@ describe('CamposCargaComponent', () => {
       .querySelector('[aria-label="Escanear folio del ticket"]')
       ?.dispatchEvent(new Event('click'));
     expect(anfitrion.eventos).toEqual(['montoCambiado', 'escanearFolio']);
+  });
+
+  describe('the keyboard', () => {
+    type Campo = 'litros' | 'monto' | 'folio' | 'cvv';
+    const ETIQUETAS: Record<Campo, string> = {
+      litros: 'Litros cargados:',
+      monto: 'Monto cargado:',
+      folio: 'Folio del ticket:',
+      cvv: 'CVV (debe ingresarlo el funcionario):',
+    };
+
+    /** The fields' inputs with their focus recorded: what got it, by label. */
+    function conFocoRegistrado(fixture: ComponentFixture<AnfitrionComponent>): string[] {
+      fixture.detectChanges();
+      const enfocados: string[] = [];
+      for (const entrada of raiz(fixture).querySelectorAll('ion-input')) {
+        Object.defineProperty(entrada, 'getInputElement', { value: async () => entrada });
+        Object.defineProperty(entrada, 'setFocus', {
+          value: async () => void enfocados.push(entrada.label ?? ''),
+        });
+      }
+      return enfocados;
+    }
+
+    function entrada(fixture: ComponentFixture<AnfitrionComponent>, campo: Campo): HTMLIonInputElement {
+      const encontrada = [...raiz(fixture).querySelectorAll('ion-input')].find(
+        (elemento) => elemento.label === ETIQUETAS[campo],
+      );
+      if (!encontrada) throw new Error(`sin campo ${campo}`);
+      return encontrada;
+    }
+
+    const enter = (elemento: HTMLElement) =>
+      elemento.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }));
+
+    it.each<[string, { sinCodigo?: boolean; montoFijo?: boolean }, Campo, string]>([
+      ['litres go on to the amount', {}, 'litros', ETIQUETAS.monto],
+      ['the amount goes on to the folio', {}, 'monto', ETIQUETAS.folio],
+      ['the folio goes on to the code', {}, 'folio', ETIQUETAS.cvv],
+      ['the code sends the step', {}, 'cvv', 'enviar'],
+      ['without a code, the folio sends the step', { sinCodigo: true }, 'folio', 'enviar'],
+      ['a fixed amount is passed over', { montoFijo: true }, 'litros', ETIQUETAS.folio],
+    ])('Enter: %s', async (_caso, { sinCodigo, montoFijo }, campo, esperado) => {
+      const fixture = montar();
+      const anfitrion = fixture.componentInstance;
+      anfitrion.conCodigo.set(!sinCodigo);
+      if (montoFijo) anfitrion.monto.disable();
+      const enfocados = conFocoRegistrado(fixture);
+      const elemento = entrada(fixture, campo);
+      enter(elemento);
+      await fixture.whenStable();
+      expect([...enfocados, ...anfitrion.eventos]).toEqual([esperado]);
+      // the keyboard's key says what Enter does there
+      expect(elemento.enterkeyhint).toBe(esperado === 'enviar' ? 'go' : 'next');
+    });
+
+    it('the first field: the product while it has no choice, otherwise the first one open to typing', async () => {
+      const fixture = montar();
+      const anfitrion = fixture.componentInstance;
+      const campos = fixture.debugElement.children[0].componentInstance as CamposCargaComponent;
+      const enfocados = conFocoRegistrado(fixture);
+      expect(campos.enfocarPrimero()).toBe(true);
+      await fixture.whenStable();
+      expect(enfocados).toEqual([]);
+
+      anfitrion.producto.setValue('1');
+      anfitrion.litros.disable();
+      expect(campos.enfocarPrimero()).toBe(true);
+      await fixture.whenStable();
+      expect(enfocados).toEqual([ETIQUETAS.monto]);
+
+      for (const control of [anfitrion.producto, anfitrion.monto, anfitrion.folio, anfitrion.cvv]) {
+        control.disable();
+      }
+      expect(campos.enfocarPrimero()).toBe(false);
+    });
+
+    it("the product's note waits for its list to close without a choice; a choice goes on to the next field", async () => {
+      const fixture = montar();
+      const select = raiz(fixture).querySelector('ion-select');
+      if (!select) throw new Error('sin producto');
+      const enfocados = conFocoRegistrado(fixture);
+      // opening the list takes the focus away from the field, which marks it touched
+      select.dispatchEvent(new Event('click'));
+      fixture.componentInstance.producto.markAsTouched();
+      await fixture.whenStable();
+      expect(mensajes(fixture)).not.toContain('Este campo es requerido');
+
+      select.dispatchEvent(new CustomEvent('ionDismiss'));
+      await fixture.whenStable();
+      expect(mensajes(fixture)[0]).toBe('Este campo es requerido');
+      expect(enfocados).toEqual([]);
+
+      select.dispatchEvent(new Event('click'));
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2' } }));
+      select.dispatchEvent(new CustomEvent('ionDismiss'));
+      await fixture.whenStable();
+      expect(enfocados).toEqual([ETIQUETAS.litros]);
+    });
   });
 });

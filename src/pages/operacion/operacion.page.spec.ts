@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -19,6 +20,7 @@ import { EscanerService, OpcionesEscaner } from '../../services/plataforma/escan
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';
 import { INSIGNIA_NO_VALIDO, INSIGNIA_VALIDO } from '../../models/reglas-carga';
+import { CamposCargaComponent } from '../../components/campos-carga/campos-carga.component';
 import { OperacionPage } from './operacion.page';
 
 // ---- fixtures: the fields that matter ----
@@ -106,6 +108,7 @@ function crearEntorno() {
         void indicador.ocultar();
       }
     },
+    libre: async () => undefined,
   };
   const toasts: string[] = [];
   const alertas: AlertOptions[] = [];
@@ -689,12 +692,12 @@ describe('OperacionPage', () => {
   describe('registration', () => {
     it('sends the stored reference, the confirmation and the consumption, then shows the summary', async () => {
       await hastaConfirmacion(entorno, verificacion({ referencia: '2026100001' }));
-      entorno.page['formConfirmarOperacion'].patchValue({ litrosCargados: '700' });
+      entorno.page['formConfirmarOperacion'].patchValue({ litrosCargados: '70' });
       await entorno.page.registrarOperacion();
       expect(entorno.despachador.registrarOperacion).toHaveBeenCalledWith(
         '2026100001',
         '2',
-        '700',
+        '70',
         '80.50',
         '073',
         'TRN-1',
@@ -771,6 +774,25 @@ describe('OperacionPage', () => {
       expect(entorno.toasts).toEqual(['El monto consumido no puede ser mayor al saldo disponible.']);
     });
 
+    it.each([
+      ['600', false],
+      ['600.01', true],
+      ['601', true],
+    ])(
+      '%s litres typed on the confirmation: the load-data alert %s, and nothing sent with it',
+      async (litros, alerta) => {
+        await hastaConfirmacion(entorno);
+        entorno.page['formConfirmarOperacion'].patchValue({ litrosCargados: litros });
+        await entorno.page.registrarOperacion();
+        expect(entorno.alertas.map((opciones) => opciones.header)).toEqual(
+          alerta ? ['Confirmar litros cargados'] : [],
+        );
+        expect(entorno.despachador.registrarOperacion).toHaveBeenCalledTimes(alerta ? 0 : 1);
+        expect(estado(entorno.page)).toEqual(alerta ? ESTADOS.confirmacion : ESTADOS.resumen);
+        expect(entorno.page['formConfirmarOperacion'].getRawValue().litrosCargados).toBe(litros);
+      },
+    );
+
     it('a double tap on "Registrar" sends one request', async () => {
       await hastaConfirmacion(entorno);
       await Promise.all([entorno.page.registrarOperacion(), entorno.page.registrarOperacion()]);
@@ -788,6 +810,50 @@ describe('OperacionPage', () => {
       expect(entorno.navegacion.navigateBack).toHaveBeenCalledWith('/despachador/despachar', {
         replaceUrl: true,
       });
+    });
+  });
+
+  describe('Enter in the last field of a step', () => {
+    /** What the fields component emits on Enter in its last field. */
+    function enterAlFinal(fixture: ComponentFixture<OperacionPage>): void {
+      fixture.detectChanges();
+      const campos = fixture.debugElement.query(By.directive(CamposCargaComponent));
+      (campos.componentInstance as CamposCargaComponent).enviar.emit();
+    }
+
+    it('an incomplete authorization shows every note and sends nothing', async () => {
+      await hastaAutorizacion(entorno);
+      entorno.page['formOperacionP1'].reset();
+      enterAlFinal(entorno.fixture);
+      await entorno.fixture.whenStable();
+      expect(html(entorno.fixture).match(/Este campo es requerido/g)).toHaveLength(3);
+      expect(entorno.despachador.verificarCodigoSeguridad).not.toHaveBeenCalled();
+      expect(entorno.toasts).toEqual([]);
+    });
+
+    it('a complete authorization is sent as "Siguiente" sends it, once with a tap at the same time', async () => {
+      await hastaAutorizacion(entorno);
+      enterAlFinal(entorno.fixture);
+      // the tap while the Enter's send runs
+      await entorno.page.procesarDatos1();
+      await vi.waitFor(() => expect(entorno.navegacion.navigateForward).toHaveBeenCalled());
+      expect(entorno.despachador.verificarCodigoSeguridad).toHaveBeenCalledTimes(1);
+      expect(entorno.despachador.bloquearVale).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['60', false],
+      ['601', true],
+    ])('the confirmation with %s litres: the alert %s, else the registration', async (litros, alerta) => {
+      await hastaConfirmacion(entorno);
+      entorno.page['formConfirmarOperacion'].patchValue({ litrosCargados: litros });
+      enterAlFinal(entorno.fixture);
+      await vi.waitFor(() =>
+        expect(entorno.alertas.length + entorno.despachador.registrarOperacion.mock.calls.length).toBe(1),
+      );
+      expect(entorno.alertas.map((opciones) => opciones.header)).toEqual(
+        alerta ? ['Confirmar litros cargados'] : [],
+      );
     });
   });
 

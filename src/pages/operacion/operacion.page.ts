@@ -1,6 +1,23 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  FormGroupDirective,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,7 +41,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { arrowBackSharp } from 'ionicons/icons';
 import { merge } from 'rxjs';
 
-import { CamposCargaComponent } from '../../components/campos-carga/campos-carga.component';
+import { CamposCargaComponent, enfocarEntrada } from '../../components/campos-carga/campos-carga.component';
 import { HojaImpresorasComponent } from '../../components/hoja-impresoras/hoja-impresoras.component';
 import {
   convertirDatosOperacionVigente,
@@ -77,6 +94,7 @@ import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';
 
 const RUTA_INICIO = '/despachador/despachar';
+let instancias = 0;
 
 const requerido = () =>
   new FormControl('', { nonNullable: true, validators: [Validators.required, conTexto] });
@@ -128,6 +146,13 @@ export class OperacionPage {
   private readonly toasts = inject(ToastService);
   private readonly indicador = inject(IndicadorCargaService);
   private readonly llamadas = inject(LlamadaServidorService);
+  private readonly injector = inject(Injector);
+  private destruida = false;
+
+  private readonly campoReferencia = viewChild<IonInput>('campoReferencia');
+  private readonly campos = viewChild(CamposCargaComponent);
+  private readonly encabezadoCaptura = viewChild('encabezadoCaptura', { read: ElementRef });
+  private readonly tituloResumen = viewChild('tituloResumen', { read: ElementRef });
 
   // Neither the indicator nor a toast is awaited inside these actions: the screen takes the next tap as
   // soon as the reply is handled.
@@ -148,6 +173,17 @@ export class OperacionPage {
   protected readonly dispositivosBT = signal<readonly DispositivoBT[]>([]);
   protected readonly impresoraSeleccionada = signal<string | undefined>(undefined);
   protected readonly modalImpresorasAbierto = signal(false);
+  // Each step's form is named by its lead text, so a screen reader says which step the focus has
+  // entered; Ionic may keep a second instance of the screen in the page, hence ids of its own.
+  protected readonly ids = (() => {
+    const n = ++instancias;
+    return {
+      verificacion: `operacion-${n}-verificacion`,
+      encabezado: `operacion-${n}-encabezado`,
+      sugerencia: `operacion-${n}-sugerencia`,
+      confirmacion: `operacion-${n}-confirmacion`,
+    };
+  })();
 
   protected readonly datos1Procesado = signal(false);
   protected readonly botonVerificarDeshabilitado = signal(false);
@@ -213,6 +249,7 @@ export class OperacionPage {
     merge(...controles.map((control) => control.events))
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.cambiosFormularios.update((n) => n + 1));
+    inject(DestroyRef).onDestroy(() => (this.destruida = true));
   }
 
   /** Each opening starts from scratch; the printer list is asked for without waiting. */
@@ -224,9 +261,58 @@ export class OperacionPage {
     this.recuperacion = this.recuperarOperacion();
   }
 
-  /** Settles once the entry's store reads are done. */
-  ionViewDidEnter(): Promise<void> {
-    return this.recuperacion;
+  /** Settles once the entry's store reads are done; the step they resumed then takes the focus. */
+  async ionViewDidEnter(): Promise<void> {
+    await this.recuperacion;
+    this.enfocarPaso();
+  }
+
+  /**
+   * Once the step on screen is drawn and no indicator holds the focus, the focus goes to the step's
+   * first field (its heading when it has none), which brings up the phone's keyboard; entering the
+   * step's named form announces the step.
+   */
+  private enfocarPaso(): void {
+    const entrada = this.entrada;
+    if (this.destruida) return;
+    afterNextRender(
+      () => {
+        void this.indicador.libre().then(() => {
+          if (entrada === this.entrada) this.enfocarPasoVisible();
+        });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private enfocarPasoVisible(): void {
+    if (this.mostrarResumen()) {
+      this.enfocarElemento(this.tituloResumen());
+    } else if (this.mostrarDatosCaptura()) {
+      if (!this.campos()?.enfocarPrimero()) this.enfocarElemento(this.encabezadoCaptura());
+    } else if (this.formVerificacion.controls.referenciaVale.enabled) {
+      const referencia = this.campoReferencia();
+      if (referencia !== undefined) void enfocarEntrada(referencia);
+    }
+  }
+
+  private enfocarElemento(referencia: ElementRef | undefined): void {
+    const elemento: unknown = referencia?.nativeElement;
+    if (elemento instanceof HTMLElement) elemento.focus();
+  }
+
+  /**
+   * Enter in a step's last field: the form's own submit, the one its button runs, when the form is
+   * valid; otherwise every field shows its note.
+   */
+  protected enviarConEnter(formulario: FormGroupDirective, evento?: Event): void {
+    if (evento instanceof KeyboardEvent && evento.isComposing) return;
+    evento?.preventDefault();
+    if (formulario.form.invalid) {
+      formulario.form.markAllAsTouched();
+      return;
+    }
+    formulario.onSubmit(evento ?? new Event('submit'));
   }
 
   private reiniciar(): void {
@@ -431,6 +517,7 @@ export class OperacionPage {
       this.mostrarDatosCaptura.set(autoriza);
       this.fijarVerificacionDeshabilitada(autoriza);
       this.mostrarTarjeta.set(true);
+      if (autoriza) this.enfocarPaso();
     });
   }
 
@@ -537,6 +624,7 @@ export class OperacionPage {
       });
       this.mostrarDatos2.set(false);
       this.mostrarConfirmacion.set(true);
+      this.enfocarPaso();
     });
   }
 
@@ -564,6 +652,11 @@ export class OperacionPage {
       const litros = leerCantidad(litrosCargados, REGLA_LITROS);
       const monto = leerCantidad(montoConsumido, REGLA_MONTO);
       if (!litros.valida || !monto.valida) return;
+      // The litres can be changed here too: the load-data step's limit holds for them as well.
+      if (excedeLitros(litros.numero)) {
+        await this.confirmarLitrosCargados();
+        return;
+      }
       const verificacion = this.datosVerificacionVale();
       if (excedeSaldo(verificacion, monto.numero)) {
         void this.toasts.show(MENSAJE_SALDO_EXCEDIDO);
@@ -599,6 +692,7 @@ export class OperacionPage {
       this.mostrarResumen.set(true);
       this.fijarRegistroSinConfirmar(undefined);
       this.eliminacion = this.eliminarOperacionGuardada();
+      this.enfocarPaso();
       return undefined;
     }
     this.resultadoRegistro.set(undefined);
