@@ -61,6 +61,7 @@ export class AppRoot {
   private readonly toasts = inject(ToastService);
   private readonly infoApp = inject(InfoAppService);
   private readonly focoMenu = new RetornoFoco(inject(DOCUMENT), 'ion-menu');
+  private readonly focoIndicador = new RetornoFoco(inject(DOCUMENT), 'ion-loading');
 
   protected readonly perfilFuncionario = PERFIL_FUNCIONARIO;
   protected readonly perfilDespachador = PERFIL_DESPACHADOR;
@@ -86,6 +87,9 @@ export class AppRoot {
     // Signed out, the first touch or key is on the login: the code both areas' tab shells share comes
     // meanwhile (tap to first screen 1.75 s → 1.2 s for an official, 1.35 s → 1.0 s for a dispatcher on
     // 1.6 Mbit/s, 150 ms and CPU 4×). Not the areas themselves: a user never downloads the other's screens.
+    // Ionic gives the focus back to the host of the control that had it, and a tab button's host cannot
+    // take it: a tab chosen with the keyboard lost the focus to the page whenever its screen loaded.
+    inject(DOCUMENT).addEventListener('ionLoadingDidDismiss', () => this.focoIndicador.devolver());
     alPrimerUso(inject(DOCUMENT), () => {
       this.precargarSuperposiciones();
       void import('./concha-pestanas');
