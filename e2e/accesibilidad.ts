@@ -56,6 +56,24 @@ export async function encabezadosMalOrdenados(page: Page): Promise<string[]> {
 }
 
 /**
+ * Whether the screens are hidden from screen readers (Ionic's `aria-hidden` on the outlet) while no
+ * overlay or open menu covers them: axe checks only what is not hidden, so it would find nothing wrong.
+ */
+function pantallasOcultas(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const dialogos = document.querySelectorAll(
+      'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover',
+    );
+    const cubiertas =
+      Array.from(dialogos).some((dialogo) => !dialogo.classList.contains('overlay-hidden')) ||
+      document.querySelector('ion-menu.show-menu') !== null;
+    return (
+      !cubiertas && document.querySelector('#contenido-principal')?.getAttribute('aria-hidden') === 'true'
+    );
+  });
+}
+
+/**
  * Checks what the page shows now against axe's default rules (WCAG A/AA and its best practices, landmarks
  * among them) and fails listing every violation found. Soft, so one run reports every screen of a test,
  * not only the first one that fails.
@@ -73,6 +91,9 @@ export async function sinViolaciones(page: Page, contexto: string): Promise<void
       ),
   );
   expect.soft(lista, `${contexto}:\n${lista.join('\n')}`).toEqual([]);
+  expect
+    .soft(await pantallasOcultas(page), `${contexto}: pantallas ocultas a los lectores de pantalla`)
+    .toBe(false);
   expect
     .soft(await controlesSinNombreEspanol(page), `${contexto}: controles sin nombre en español`)
     .toEqual([]);
