@@ -1,8 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Page } from '@playwright/test';
 
-const NORMAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
 /**
  * Findings inside Ionic's own shadow DOM that the app cannot reach, by rule and the target's last part.
  * ion-content scrolls in an inner element of its shadow root, which only Ionic could make focusable
@@ -18,10 +16,6 @@ function excluida(regla: string, objetivo: readonly (string | string[])[]): bool
   return EXCLUIDAS.some((e) => e.regla === regla && ultimo === e.objetivo);
 }
 
-/**
- * Checks what the page shows now against WCAG 2 A/AA and fails listing every violation found. Soft, so
- * one run reports every screen of a test, not only the first one that fails.
- */
 /** Words of the English names the UI kit gives its own controls when the app names them not. */
 const INGLES =
   /\b(back|menu|close|reset|cancel|ok|done|dismiss|activate|clear|open|show|hide|dialog|search)\b/i;
@@ -61,10 +55,33 @@ export async function encabezadosMalOrdenados(page: Page): Promise<string[]> {
   return problemas;
 }
 
+/**
+ * Whether the screens are hidden from screen readers (Ionic's `aria-hidden` on the outlet) while no
+ * overlay or open menu covers them: axe checks only what is not hidden, so it would find nothing wrong.
+ */
+function pantallasOcultas(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const dialogos = document.querySelectorAll(
+      'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover',
+    );
+    const cubiertas =
+      Array.from(dialogos).some((dialogo) => !dialogo.classList.contains('overlay-hidden')) ||
+      document.querySelector('ion-menu.show-menu') !== null;
+    return (
+      !cubiertas && document.querySelector('#contenido-principal')?.getAttribute('aria-hidden') === 'true'
+    );
+  });
+}
+
+/**
+ * Checks what the page shows now against axe's default rules (WCAG A/AA and its best practices, landmarks
+ * among them) and fails listing every violation found. Soft, so one run reports every screen of a test,
+ * not only the first one that fails.
+ */
 export async function sinViolaciones(page: Page, contexto: string): Promise<void> {
   // Let Ionic's transitions finish: half-faded text reads as low contrast.
   await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).withTags(NORMAS).analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const lista = violations.flatMap((violacion) =>
     violacion.nodes
       .filter((nodo) => !excluida(violacion.id, nodo.target))
@@ -74,6 +91,9 @@ export async function sinViolaciones(page: Page, contexto: string): Promise<void
       ),
   );
   expect.soft(lista, `${contexto}:\n${lista.join('\n')}`).toEqual([]);
+  expect
+    .soft(await pantallasOcultas(page), `${contexto}: pantallas ocultas a los lectores de pantalla`)
+    .toBe(false);
   expect
     .soft(await controlesSinNombreEspanol(page), `${contexto}: controles sin nombre en español`)
     .toEqual([]);

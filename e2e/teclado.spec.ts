@@ -308,3 +308,84 @@ test.describe('toasts', () => {
     await esperarFoco(entrar);
   });
 });
+
+/**
+ * Each area's tab bar: its tabs from left to right, with the path each one shows, and the request the
+ * second tab's screen makes on entering, which is slowed down so that "Procesando..." covers it.
+ */
+const BARRAS: readonly {
+  caso: string;
+  perfil: 'funcionario' | 'despachador';
+  pestanas: readonly [{ nombre: string; ruta: string }, { nombre: string; ruta: string }];
+  peticion: string;
+}[] = [
+  {
+    caso: "the official's",
+    perfil: 'funcionario',
+    pestanas: [
+      { nombre: 'Vales', ruta: '/funcionario/vale-combustible' },
+      { nombre: 'Consumos', ruta: '/funcionario/consumos' },
+    ],
+    peticion: '**/operaciones/consumos/historial/',
+  },
+  {
+    caso: "the dispatcher's",
+    perfil: 'despachador',
+    pestanas: [
+      { nombre: 'Despachar', ruta: '/despachador/despachar' },
+      { nombre: 'Cortes', ruta: '/despachador/cortes' },
+    ],
+    peticion: '**/operaciones/cortes/detalle/**',
+  },
+];
+
+test.describe('the tab bar by keyboard', () => {
+  for (const { caso, perfil, pestanas, peticion } of BARRAS) {
+    for (const [tecla, nombreTecla] of [
+      ['Enter', 'Enter'],
+      [' ', 'Space'],
+    ] as const) {
+      test(`${caso}: Tab reaches its tabs after the screen, ${nombreTecla} switches and the focus stays on the tab`, async ({
+        page,
+      }) => {
+        await iniciarSesion(page, perfil);
+        if (perfil === 'despachador') await abrirTurno(page);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        const barra = page.getByRole('navigation', { name: 'Secciones' });
+        const [primera, segunda] = pestanas.map(({ nombre }) => barra.getByRole('tab', { name: nombre }));
+        await expect(primera).toHaveAttribute('aria-selected', 'true');
+
+        await tabularHasta(page, primera);
+        // the bar comes after the screen's own controls: one step back is inside the screen
+        await page.keyboard.press('Shift+Tab');
+        await esperarFoco(page.locator('.ion-page:not(.ion-page-hidden) > ion-content'));
+        await page.keyboard.press('Tab');
+        await esperarFoco(primera);
+        await page.keyboard.press('Tab');
+        await esperarFoco(segunda);
+
+        // the indicator over the new screen's request takes the focus while it shows
+        await page.route(peticion, async (ruta) => {
+          await new Promise((listo) => setTimeout(listo, 800));
+          await ruta.continue();
+        });
+        await page.keyboard.press(tecla);
+        await esperarRuta(page, pestanas[1].ruta);
+        await expect(segunda).toHaveAttribute('aria-selected', 'true');
+        await expect(primera).not.toHaveAttribute('aria-selected', 'true');
+        await page.waitForLoadState('networkidle');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        // the focus is back on the tab pressed: the next key goes on from there
+        await esperarFoco(segunda);
+
+        await page.keyboard.press('Shift+Tab');
+        await esperarFoco(primera);
+        await page.keyboard.press(tecla);
+        await esperarRuta(page, pestanas[0].ruta);
+        await expect(primera).toHaveAttribute('aria-selected', 'true');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await esperarFoco(primera);
+      });
+    }
+  }
+});

@@ -6,9 +6,10 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-/** One button of an area's tab bar: the route of its tab, its icon and its text. */
+/** One button of an area's tab bar: the route of its tab, its address, its icon and its text. */
 export interface BotonPestana {
   readonly tab: string;
+  readonly ruta: string;
   readonly icono: string;
   readonly etiqueta: string;
 }

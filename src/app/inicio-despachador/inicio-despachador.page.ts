@@ -10,7 +10,17 @@ import { BotonPestana, ConchaPestanas, IMPORTACIONES_CONCHA } from '../concha-pe
 })
 export class InicioDespachadorPage extends ConchaPestanas {
   protected readonly botones: readonly BotonPestana[] = [
-    { tab: 'despachar', icono: 'assets/icons/gas-station.svg', etiqueta: 'Despachar' },
-    { tab: 'cortes', icono: 'assets/icons/cash-register.svg', etiqueta: 'Cortes' },
+    {
+      tab: 'despachar',
+      ruta: '/despachador/despachar',
+      icono: 'assets/icons/gas-station.svg',
+      etiqueta: 'Despachar',
+    },
+    {
+      tab: 'cortes',
+      ruta: '/despachador/cortes',
+      icono: 'assets/icons/cash-register.svg',
+      etiqueta: 'Cortes',
+    },
   ];
 }

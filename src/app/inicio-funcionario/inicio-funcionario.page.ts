@@ -10,7 +10,17 @@ import { BotonPestana, ConchaPestanas, IMPORTACIONES_CONCHA } from '../concha-pe
 })
 export class InicioFuncionarioPage extends ConchaPestanas {
   protected readonly botones: readonly BotonPestana[] = [
-    { tab: 'vale-combustible', icono: 'assets/icons/certificate.svg', etiqueta: 'Vales' },
-    { tab: 'consumos', icono: 'assets/icons/card-bulleted.svg', etiqueta: 'Consumos' },
+    {
+      tab: 'vale-combustible',
+      ruta: '/funcionario/vale-combustible',
+      icono: 'assets/icons/certificate.svg',
+      etiqueta: 'Vales',
+    },
+    {
+      tab: 'consumos',
+      ruta: '/funcionario/consumos',
+      icono: 'assets/icons/card-bulleted.svg',
+      etiqueta: 'Consumos',
+    },
   ];
 }
