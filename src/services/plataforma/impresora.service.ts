@@ -14,4 +14,12 @@ export abstract class ImpresoraService {
   abstract desconcectarImpresoraBT(): Promise<void>;
   /** Hands the text, unchanged, to the printer whose `id` is given; resolves once it has been handed over. */
   abstract imprimirTicket(idImpresora: string, ticket: string): Promise<void>;
+  /** Whether this device can reach a printer at all; the chooser says so when it cannot. */
+  abstract bluetoothDisponible(): Promise<boolean>;
+  /**
+   * Asks the platform for printers nearby and resolves with those the user picked, from then on also
+   * listed by `buscarImpresoraBT`. Call it from a tap: a browser opens its chooser only then. Failures are
+   * told to the user here, and resolve with an empty list.
+   */
+  abstract buscarImpresorasCercanas(): Promise<DispositivoBT[]>;
 }
