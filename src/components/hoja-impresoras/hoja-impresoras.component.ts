@@ -35,6 +35,7 @@ export class HojaImpresorasComponent {
   /** Unknown until the service has answered for this opening. */
   protected readonly disponible = signal<boolean | undefined>(undefined);
   protected readonly buscando = signal(false);
+  protected readonly imprimiendo = this.impresora.imprimiendo;
   protected readonly avisoSinBluetooth = mensajeFalla('sinBluetooth', '');
   private readonly encontradas = signal<readonly DispositivoBT[]>([]);
 

@@ -34,14 +34,15 @@ function nombreYTexto(falla: unknown): string {
  */
 export function clasificarFalla(falla: unknown, fase: FaseImpresora): FallaImpresora {
   if (falla instanceof ErrorImpresora) return falla.falla;
+  // Once the ticket is on its way, whatever stops it leaves it half printed.
+  if (fase === 'envio') return 'cortada';
   const texto = nombreYTexto(falla);
-  if (/Web Bluetooth API not available|No Bluetooth radio|BLE unsupported|NotSupportedError/i.test(texto))
+  if (/Web Bluetooth API not available|No Bluetooth radio|adapter not available|BLE unsupported/i.test(texto))
     return 'sinBluetooth';
   if (/not enabled|disabled|powered off|turned off/i.test(texto)) return 'apagado';
   if (/SecurityError|NotAllowedError|permission|denied|unauthori[sz]ed/i.test(texto)) return 'permiso';
   if (fase === 'busqueda' && /NotFoundError|cancel/i.test(texto)) return 'cancelada';
   if (/Device not found/i.test(texto)) return 'olvidada';
-  if (fase === 'envio') return 'cortada';
   if (falla instanceof TiempoAgotadoError || /timeout|timed out|out of range|no longer in range/i.test(texto))
     return 'inalcanzable';
   return 'rechazada';

@@ -19,7 +19,7 @@ export type ClienteBle = Pick<
   | 'getMtu'
   | 'write'
   | 'writeWithoutResponse'
->;
+> & { disableQueue(): void };
 
 /**
  * The printing services of the BLE thermal printers sold for phones, each with the characteristic
@@ -119,14 +119,19 @@ export class ImpresionBle {
   async imprimir(id: string, ticket: string): Promise<void> {
     const bytes = bytesTicket(ticket);
     let fase: FaseImpresora = 'conexion';
-    let cortada = false;
+    let cortar: () => void = () => undefined;
+    // A write in flight when the printer goes away may never settle: the drop itself ends it.
+    const corte = new Promise<never>(
+      (_, rechazar) => (cortar = () => rechazar(new ErrorImpresora('cortada'))),
+    );
+    corte.catch(() => undefined);
     let cliente: ClienteBle | undefined;
     try {
       cliente = await this.cliente();
       const conectado = cliente;
       if (!(await conectado.isEnabled())) throw new ErrorImpresora('apagado');
       await this.alcanzar(conectado, id);
-      await conectado.connect(id, () => (cortada = true), { timeout: TIEMPO_CONEXION_MS });
+      await conectado.connect(id, () => cortar(), { timeout: TIEMPO_CONEXION_MS });
       const destino = elegirDestino(await conectado.getServices(id));
       if (!destino) throw new ErrorImpresora('sinServicio');
       // The web has no MTU to ask for: its writes stay at the smallest link's size.
@@ -139,14 +144,17 @@ export class ImpresionBle {
         conRespuesta: destino.conRespuesta,
         esperar,
         escribir: (trozo) => {
-          if (cortada) throw new ErrorImpresora('cortada');
           const valor = new DataView(trozo.buffer, trozo.byteOffset, trozo.byteLength);
           const opciones = { timeout: TIEMPO_ESCRITURA_MS };
           const escritura = destino.conRespuesta
             ? conectado.write(id, destino.servicio, destino.caracteristica, valor, opciones)
             : conectado.writeWithoutResponse(id, destino.servicio, destino.caracteristica, valor, opciones);
           // The browser's writes have no time limit of their own.
-          return conTiempoLimite(escritura, TIEMPO_ESCRITURA_MS, 'Escritura a la impresora');
+          return conTiempoLimite(
+            Promise.race([escritura, corte]),
+            TIEMPO_ESCRITURA_MS,
+            'Escritura a la impresora',
+          );
         },
       });
     } catch (falla) {
@@ -169,6 +177,9 @@ export class ImpresionBle {
   private cliente(): Promise<ClienteBle> {
     this.iniciado ??= (async () => {
       const cliente = await this.cargarCliente();
+      // The plugin queues every call behind the last; a browser's write that never settles (a printer
+      // gone mid-ticket) would then hold every later one. Here calls are already made one at a time.
+      if (!Capacitor.isNativePlatform()) cliente.disableQueue();
       // Android 12+ then asks only for "Nearby devices"; no position is derived from the scan.
       await cliente.initialize({ androidNeverForLocation: true });
       return cliente;

@@ -4,8 +4,8 @@ import { Capacitor } from '@capacitor/core';
 
 import { DispositivoBT } from '../../models/dispositivo-bt.model';
 import { AlmacenamientoService, CLAVE_IMPRESORA_RECIENTE } from '../almacenamiento.service';
-import { IndicadorCargaService } from '../indicador-carga.service';
 import { textoDeFalla } from '../mensajes-error';
+import { conTiempoLimite, TiempoAgotadoError } from '../tiempo-limite';
 import { PosicionToast, ToastService } from '../toast.service';
 import type { ClienteBle, ImpresionBle } from './impresion-ble';
 import { ImpresoraService } from './impresora.service';
@@ -40,20 +40,23 @@ function esDispositivo(valor: unknown): valor is DispositivoBT {
 export class ImpresoraBleService extends ImpresoraService {
   private readonly cargarCliente = inject(CLIENTE_BLE);
   private readonly almacenamiento = inject(AlmacenamientoService);
-  private readonly indicador = inject(IndicadorCargaService);
   private readonly toast = inject(ToastService);
   /** Printers found in this page's life, by id. */
   private readonly encontradas = new Map<string, DispositivoBT>();
   private impresion?: Promise<ImpresionBle>;
+  private disponible = true;
 
   async bluetoothDisponible(): Promise<boolean> {
     if (Capacitor.isNativePlatform()) return true;
     if (!('bluetooth' in navigator)) return false;
     try {
-      return (await navigator.bluetooth.getAvailability()) === true;
-    } catch {
-      return false;
+      this.disponible =
+        (await conTiempoLimite(navigator.bluetooth.getAvailability(), 2000, 'Bluetooth')) === true;
+    } catch (falla) {
+      // Chromium has left the question unanswered after a printer dropped its link: the last answer holds.
+      if (!(falla instanceof TiempoAgotadoError)) this.disponible = false;
     }
+    return this.disponible;
   }
 
   async buscarImpresoraBT(): Promise<DispositivoBT[] | undefined> {
@@ -102,13 +105,16 @@ export class ImpresoraBleService extends ImpresoraService {
         id: idImpresora,
       };
     let impresion: ImpresionBle | undefined;
+    // Not the "Procesando..." overlay: it and the chooser closing together left the screen hidden
+    // from screen readers for good. The chooser shows the print instead.
+    this.enCurso.set(true);
     try {
-      await this.indicador.durante(async () => {
-        impresion = await this.cargarImpresion();
-        await impresion.imprimir(idImpresora, ticket);
-      });
+      impresion = await this.cargarImpresion();
+      await impresion.imprimir(idImpresora, ticket);
     } catch (falla) {
       throw new Error(this.avisar(impresion, falla, impresora.name));
+    } finally {
+      this.enCurso.set(false);
     }
     this.encontradas.set(impresora.id, impresora);
     this.almacenamiento.guardar(CLAVE_IMPRESORA_RECIENTE, impresora).catch(() => undefined);

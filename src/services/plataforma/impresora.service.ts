@@ -1,3 +1,5 @@
+import { Signal, signal } from '@angular/core';
+
 import { DispositivoBT } from '../../models/dispositivo-bt.model';
 
 /**
@@ -5,6 +7,10 @@ import { DispositivoBT } from '../../models/dispositivo-bt.model';
  * first is its own business.
  */
 export abstract class ImpresoraService {
+  protected readonly enCurso = signal(false);
+  /** True while a ticket is being sent; the chooser shows it in place of an overlay. */
+  readonly imprimiendo: Signal<boolean> = this.enCurso.asReadonly();
+
   /**
    * Resolves with the printers, or with no list at all when the backend has none to offer. A failure
    * rejects with a reason that reads well after "Error al obtener impresoras: ".
