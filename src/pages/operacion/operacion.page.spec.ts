@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -128,6 +129,10 @@ function crearEntorno() {
   const impresora = {
     buscarImpresoraBT: vi.fn(async (): Promise<DispositivoBT[] | undefined> => undefined),
     imprimirTicket: vi.fn(async (_id: string, _texto: string) => undefined),
+    // the chooser's own: no Bluetooth here
+    imprimiendo: signal(false),
+    bluetoothDisponible: async () => false,
+    buscarImpresorasCercanas: async () => [],
   };
   const navegacion = { navigateForward: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
 
