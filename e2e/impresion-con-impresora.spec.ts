@@ -40,7 +40,12 @@ test.afterEach(async () => {
 
 /** "Buscar impresoras" in the open chooser: the browser's chooser is answered with the emulated printer. */
 async function buscarImpresora(page: Page): Promise<void> {
-  await hoja(page).getByRole('button', { name: 'Buscar impresoras' }).click();
+  const buscar = hoja(page).getByRole('button', { name: 'Buscar impresoras' });
+  // A finger's target.
+  const caja = await buscar.boundingBox();
+  expect(caja?.width).toBeGreaterThanOrEqual(44);
+  expect(caja?.height).toBeGreaterThanOrEqual(44);
+  await buscar.click();
   await expect(lineaImpresora(page)).toBeVisible();
 }
 
