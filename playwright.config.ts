@@ -75,7 +75,10 @@ export default defineConfig({
       testMatch: /-con-impresora\.spec\.ts/,
       use: {
         ...telefono,
-        launchOptions: { executablePath: chromium, args: [...argumentosBase, '--enable-features=WebBluetooth'] },
+        launchOptions: {
+          executablePath: chromium,
+          args: [...argumentosBase, '--enable-features=WebBluetooth'],
+        },
       },
     },
   ],
