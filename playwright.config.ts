@@ -51,7 +51,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromium, args: argumentosBase },
   },
   projects: [
-    { name: 'telefono', use: telefono, testIgnore: /-con-camara\.spec\.ts/ },
+    { name: 'telefono', use: telefono, testIgnore: /-con-(camara|impresora)\.spec\.ts/ },
     {
       name: 'telefono-con-camara',
       testMatch: /-con-camara\.spec\.ts/,
@@ -66,6 +66,18 @@ export default defineConfig({
             '--use-fake-ui-for-media-stream',
             `--use-file-for-fake-video-capture=${ARCHIVO_CAMARA}`,
           ],
+        },
+      },
+    },
+    {
+      // Web Bluetooth, with a printer that the tests emulate through the DevTools protocol.
+      name: 'telefono-con-impresora',
+      testMatch: /-con-impresora\.spec\.ts/,
+      use: {
+        ...telefono,
+        launchOptions: {
+          executablePath: chromium,
+          args: [...argumentosBase, '--enable-features=WebBluetooth'],
         },
       },
     },

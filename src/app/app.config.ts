@@ -5,7 +5,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { Capacitor } from '@capacitor/core';
 
-import { ImpresionBTService } from '../services/impresion-bt.service';
 import { INTERCEPTORES_SERVIDOR } from '../services/interceptores-servidor';
 import { AlmacenamientoProtegidoNativoService } from '../services/plataforma/almacenamiento-protegido-nativo.service';
 import { AlmacenamientoProtegidoWebService } from '../services/plataforma/almacenamiento-protegido-web.service';
@@ -14,6 +13,7 @@ import { CamaraCapacitorService } from '../services/plataforma/camara-capacitor.
 import { CamaraService } from '../services/plataforma/camara.service';
 import { EscanerCapacitorService } from '../services/plataforma/escaner-capacitor.service';
 import { EscanerService } from '../services/plataforma/escaner.service';
+import { ImpresoraBleService } from '../services/plataforma/impresora-ble.service';
 import { ImpresoraService } from '../services/plataforma/impresora.service';
 import { InfoAppCapacitorService } from '../services/plataforma/info-app-capacitor.service';
 import { InfoAppService } from '../services/plataforma/info-app.service';
@@ -46,7 +46,8 @@ export const appConfig: ApplicationConfig = {
     // Loads its script with the first map shown, never at start.
     { provide: MapasService, useClass: MapasGoogleService },
     { provide: PosicionService, useClass: PosicionCapacitorService },
-    { provide: ImpresoraService, useClass: ImpresionBTService },
+    // Fetches the Bluetooth plugin and the ticket encoder with the first search or print.
+    { provide: ImpresoraService, useClass: ImpresoraBleService },
     // The session starts reading the device store before the first screen asks for it; an official's
     // voucher is asked for as soon as the session is read, while the area's code is still on its way.
     provideAppInitializer(() => {

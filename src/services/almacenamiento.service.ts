@@ -12,6 +12,8 @@ export const CLAVE_TURNO_TERMINADO = 'turnoTerminado';
 export const CLAVE_DATOS_OPERACION_VIGENTE = 'datosOperacionVigente';
 export const CLAVE_DATOS_VERIFICACION_VALE = 'datosVerificacionVale';
 export const CLAVE_CVV = 'cvv';
+/** The printer that printed last ({ name, id }), listed first in the printer chooser. */
+export const CLAVE_IMPRESORA_RECIENTE = 'impresoraReciente';
 /** A money step stored before it is sent, until its reply is known (see solicitudes-compra.model). */
 export const CLAVE_SOLICITUD_BLOQUEO = 'solicitudBloqueo';
 export const CLAVE_SOLICITUD_REGISTRO = 'solicitudRegistro';

@@ -26,6 +26,14 @@ export class ImpresionBTService extends ImpresoraService {
     await this.mostrarToast('No supported.');
   }
 
+  async bluetoothDisponible(): Promise<boolean> {
+    return false;
+  }
+
+  async buscarImpresorasCercanas(): Promise<DispositivoBT[]> {
+    return [];
+  }
+
   mostrarToast(mensaje: string, duracion = 4000, posicion: PosicionToast = 'bottom'): Promise<void> {
     return this.toast.show(mensaje, duracion, posicion);
   }

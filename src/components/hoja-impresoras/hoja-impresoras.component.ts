@@ -1,20 +1,26 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 
 import { DispositivoBT } from '../../models/dispositivo-bt.model';
+import { mensajeFalla } from '../../services/plataforma/fallas-impresora';
+import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ImpresorasDisponiblesComponent } from '../impresoras-disponibles/impresoras-disponibles.component';
 
 /**
  * The printer chooser as a sheet over the printing screen, with stops at 0, 0.25 and 0.5. The screen
- * decides when it is open and what a chosen printer prints.
+ * decides when it is open and what a chosen printer prints; the sheet itself offers "Buscar impresoras",
+ * and lists what that finds after the screen's printers.
  */
 @Component({
   selector: 'app-hoja-impresoras',
   templateUrl: './hoja-impresoras.component.html',
   styleUrl: './hoja-impresoras.component.scss',
-  imports: [IonModal, ImpresorasDisponiblesComponent],
+  imports: [IonButton, IonModal, ImpresorasDisponiblesComponent],
 })
 export class HojaImpresorasComponent {
+  private readonly impresora = inject(ImpresoraService);
+
   readonly abierta = input(false);
   /** The printers as the service listed them; absent until it answered with a list. */
   readonly dispositivos = input<readonly DispositivoBT[] | undefined>(undefined);
@@ -26,4 +32,45 @@ export class HojaImpresorasComponent {
   readonly cerrada = output<void>();
 
   protected readonly paradas = [0, 0.25, 0.5];
+  /** Unknown until the service has answered for this opening. */
+  protected readonly disponible = signal<boolean | undefined>(undefined);
+  protected readonly buscando = signal(false);
+  protected readonly imprimiendo = this.impresora.imprimiendo;
+  protected readonly avisoSinBluetooth = mensajeFalla('sinBluetooth', '');
+  private readonly encontradas = signal<readonly DispositivoBT[]>([]);
+
+  protected readonly lista = computed(() => {
+    const propias = this.dispositivos();
+    const extra = this.encontradas().filter((e) => !propias?.some((p) => p.id === e.id));
+    if (propias === undefined && extra.length === 0) return undefined;
+    return [...(propias ?? []), ...extra];
+  });
+
+  constructor() {
+    effect(() => {
+      if (this.abierta()) untracked(() => void this.consultarDisponibilidad());
+    });
+  }
+
+  protected async buscar(): Promise<void> {
+    if (this.buscando()) return;
+    this.buscando.set(true);
+    try {
+      const halladas = await this.impresora.buscarImpresorasCercanas();
+      this.encontradas.update((previas) => [
+        ...previas.filter((p) => !halladas.some((h) => h.id === p.id)),
+        ...halladas,
+      ]);
+    } finally {
+      this.buscando.set(false);
+    }
+  }
+
+  private async consultarDisponibilidad(): Promise<void> {
+    try {
+      this.disponible.set(await this.impresora.bluetoothDisponible());
+    } catch {
+      this.disponible.set(false);
+    }
+  }
 }

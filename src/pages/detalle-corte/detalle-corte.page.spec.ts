@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -76,6 +77,10 @@ function montar(contenido: Record<string, unknown> = {}) {
             impresiones.push([id, texto]),
             imprimirTicket(id, texto)
           ),
+          // the chooser's own: no Bluetooth here
+          imprimiendo: signal(false),
+          bluetoothDisponible: async () => false,
+          buscarImpresorasCercanas: async () => [],
         },
       },
       {

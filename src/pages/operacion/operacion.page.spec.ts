@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import type { AlertOptions } from '@ionic/angular';
@@ -131,6 +132,10 @@ function crearEntorno() {
   const impresora = {
     buscarImpresoraBT: vi.fn(async (): Promise<DispositivoBT[] | undefined> => undefined),
     imprimirTicket: vi.fn(async (_id: string, _texto: string) => undefined),
+    // the chooser's own: no Bluetooth here
+    imprimiendo: signal(false),
+    bluetoothDisponible: async () => false,
+    buscarImpresorasCercanas: async () => [],
   };
   const navegacion = { navigateForward: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
 
