@@ -111,7 +111,7 @@ export async function escribir(page: Page, etiqueta: string, texto: string): Pro
 }
 
 /** The open list of products: one tap on an option chooses it and closes the list. */
-export const listaProductos = (page: Page): Locator => page.locator('ion-popover.select-popover');
+export const listaProductos = (page: Page): Locator => page.locator('ion-action-sheet.select-action-sheet');
 
 /** Chooses a product in the form that is visible. */
 export async function elegirProducto(page: Page, producto: string): Promise<void> {
