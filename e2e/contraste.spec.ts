@@ -251,12 +251,16 @@ test.describe('at the pump: readable in sunlight and hit with a thumb', () => {
       await page.waitForTimeout(400);
 
       const faltas: string[] = [];
+      const razones: number[] = [];
+      const tamanos: number[] = [];
       for (const zona of zonas) {
         const regiones = visible.locator(zona);
         await expect(regiones.first()).toBeVisible();
         for (const region of await regiones.all()) {
           for (const { contenido, texto, fondo, tamano } of await textosVisibles(region)) {
             const razon = razonContraste(texto, fondo);
+            razones.push(razon);
+            tamanos.push(tamano);
             if (razon < CONTRASTE_EN_BOMBA || tamano < TAMANO_MINIMO) {
               faltas.push(`"${contenido.slice(0, 40)}": ${razon.toFixed(2)}:1, ${tamano} px`);
             }
@@ -283,6 +287,16 @@ test.describe('at the pump: readable in sunlight and hit with a thumb', () => {
         }),
       );
       expect(juntos, `controles a menos de ${SEPARACION_MINIMA} px`).toEqual([]);
+
+      const menor = controles.reduce((a, b) =>
+        Math.min(b.ancho, b.alto) < Math.min(a.ancho, a.alto) ? b : a,
+      );
+      test.info().annotations.push({
+        type: 'medidas',
+        description:
+          `contraste mínimo ${Math.min(...razones).toFixed(2)}:1, texto mínimo ${Math.min(...tamanos)} px, ` +
+          `control menor ${menor.nombre} ${menor.ancho.toFixed(0)}×${menor.alto.toFixed(0)}`,
+      });
     });
   }
 });

@@ -1,6 +1,7 @@
 import { expect, Locator, Page } from '@playwright/test';
 
 import {
+  abrirMenu,
   agregarConsumos,
   escribirCredenciales,
   esperarRuta,
@@ -22,6 +23,7 @@ import {
   VALE,
   verificar,
 } from './ayudantes-operacion';
+import { CompraServidor } from './compra-servidor';
 
 /**
  * A screen as the user finds it, its fields filled, and the button its work ends with (none where it
@@ -131,6 +133,15 @@ export const PANTALLAS: readonly Pantalla[] = [
     },
   },
   {
+    nombre: 'menú lateral',
+    abrir: async (page) => {
+      await iniciarSesion(page, 'funcionario');
+      await abrirMenu(page);
+      const pantalla = page.locator('ion-menu');
+      return { pantalla, principal: pantalla.getByRole('button', { name: 'Cerrar sesión' }) };
+    },
+  },
+  {
     nombre: 'despachar sin turno',
     abrir: async (page) => {
       await iniciarSesion(page, 'despachador');
@@ -165,11 +176,22 @@ export const PANTALLAS: readonly Pantalla[] = [
     abrir: async (page) => {
       await iniciarSesion(page, 'despachador');
       await abrirTurno(page);
+      const servidor = await CompraServidor.comoDespachador();
+      try {
+        await servidor.comprar('VALE-0001', '073', {
+          producto: 2,
+          monto: 350,
+          litros: 17.5,
+          folio: 'LC-E2E-001',
+        });
+      } finally {
+        await servidor.cerrar();
+      }
       await page.getByRole('tab', { name: 'Cortes' }).click();
       await esperarRuta(page, '/despachador/cortes');
       const pantalla = pantallaVisible(page, 'app-detalle-corte');
-      await expect(pantalla.locator('.resumen')).toBeVisible();
-      return { pantalla };
+      await expect(pantalla.locator('ion-card.consumo')).toHaveCount(1);
+      return { pantalla, principal: pantalla.getByRole('button', { name: 'Imprimir ticket LC-E2E-001' }) };
     },
   },
   {

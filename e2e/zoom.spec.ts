@@ -57,7 +57,9 @@ function recortes(page: Page): Promise<string[]> {
           }
         }
         const sobraAlto = e.scrollHeight - e.clientHeight;
-        if (sobraAlto > 1 && ['hidden', 'clip'].includes(estilo.overflowY) && textoDe(e)) {
+        // a screen's scroller stops scrolling while the side menu is open over it: that cuts nothing
+        const desplazable = e.part.contains('scroll');
+        if (sobraAlto > 1 && !desplazable && ['hidden', 'clip'].includes(estilo.overflowY) && textoDe(e)) {
           hallados.push(
             `${nombre(e)} corta su texto por abajo (${sobraAlto} px): "${textoDe(e).slice(0, 40)}"`,
           );
