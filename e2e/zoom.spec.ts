@@ -35,6 +35,16 @@ function recortes(page: Page): Promise<string[]> {
       recorrer(e);
       return partes.join(' ').replace(/\s+/g, ' ').trim();
     };
+    // the nearest ancestor in the flattened tree that clips what overflows it sideways
+    const recortador = (e: Element): Element | undefined => {
+      for (let n: Node | null = e.assignedSlot ?? e.parentNode; n;) {
+        if (n instanceof ShadowRoot) n = n.host;
+        if (!(n instanceof Element)) return undefined;
+        if (['hidden', 'clip'].includes(getComputedStyle(n).overflowX)) return n;
+        n = n.assignedSlot ?? n.parentNode;
+      }
+      return undefined;
+    };
     const revisar = (raiz: Document | ShadowRoot) => {
       for (const e of Array.from(raiz.querySelectorAll('*'))) {
         if (e.shadowRoot) revisar(e.shadowRoot);
@@ -54,6 +64,13 @@ function recortes(page: Page): Promise<string[]> {
             (estilo.textOverflow === 'ellipsis' || ['hidden', 'clip'].includes(estilo.overflowX))
           ) {
             hallados.push(`${nombre(e)} corta su texto (${sobra} px): "${texto.slice(0, 40)}"`);
+          } else if (texto) {
+            // a word wider than its box spills out of it, and the first box that clips cuts it there
+            const recorte = recortador(e);
+            const fin = caja.left + e.scrollWidth;
+            if (recorte && fin > recorte.getBoundingClientRect().right + 1) {
+              hallados.push(`${nombre(recorte)} corta el texto de ${nombre(e)}: "${texto.slice(0, 40)}"`);
+            }
           }
         }
         const sobraAlto = e.scrollHeight - e.clientHeight;
