@@ -10,7 +10,8 @@ import {
   USUARIOS,
 } from './ayudantes';
 import { abrirOperacionConTurno, operacion } from './ayudantes-operacion';
-import { coloresTexto, razonContraste, Rgb } from './contraste';
+import { coloresTexto, razonContraste, Rgb, textosVisibles } from './contraste';
+import { PANTALLAS } from './pantallas';
 
 // axe leaves out disabled controls and often cannot tell what lies under a text: these are measured here.
 const MINIMO = 4.5;
@@ -155,6 +156,147 @@ test.describe('text contrast where axe does not look', () => {
         razon,
         `${caso}: texto rgb(${texto}) sobre rgb(${fondo}) da ${razon.toFixed(2)}:1`,
       ).toBeGreaterThanOrEqual(MINIMO);
+    });
+  }
+});
+
+/** What a dispatcher reads at the pump and an official shows of the voucher: the parts of each screen. */
+const LECTURA: readonly { pantalla: string; zonas: readonly string[] }[] = [
+  { pantalla: 'operación: vale verificado y autorización', zonas: ['ion-card.tarjeta-vale', '.captura'] },
+  { pantalla: 'operación: datos de la carga', zonas: ['.captura'] },
+  { pantalla: 'operación: confirmación', zonas: ['.captura'] },
+  { pantalla: 'operación: resumen', zonas: ['ion-content'] },
+  { pantalla: 'despachar con turno', zonas: ['ion-card.turno'] },
+  { pantalla: 'despachar con una carga pendiente', zonas: ['ion-card.turno'] },
+  { pantalla: 'vale-combustible', zonas: ['app-detalle-vale ion-card.vale'] },
+  { pantalla: 'vale-detalle', zonas: ['app-detalle-vale ion-card.vale'] },
+  { pantalla: 'vales-info', zonas: ['app-info-vale'] },
+];
+const CONTRASTE_EN_BOMBA = 7;
+const TAMANO_MINIMO = 16;
+const LADO_MINIMO = 44;
+const SEPARACION_MINIMA = 8;
+
+const CONTROLES = [
+  'ion-button',
+  'ion-back-button',
+  'ion-menu-button',
+  'ion-tab-button',
+  'ion-select',
+  'ion-input',
+  'ion-checkbox',
+  'ion-card[button]',
+  'button',
+  'a[href]',
+].join(', ');
+
+interface Control {
+  nombre: string;
+  x: number;
+  y: number;
+  ancho: number;
+  alto: number;
+  /** Indexes of the controls this one holds (a card that is a button around others). */
+  contiene: number[];
+  /** The bar or the scrolling content it lies in: the content scrolls under the bars, out of reach. */
+  capa: number;
+}
+
+/** The controls on show, by the boxes of their hosts: where a tap lands on each. */
+function controlesVisibles(page: Page, selector: string): Promise<Control[]> {
+  return page.evaluate((selector) => {
+    const todos = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+      (e) =>
+        e.checkVisibility({ visibilityProperty: true }) &&
+        !e.closest('.ion-page-hidden, [inert], ion-tab-bar[hidden]') &&
+        // a field's own native parts are inside the host, which is what is measured
+        !e.parentElement?.closest('ion-input, ion-select, ion-button'),
+    );
+    const capas = Array.from(document.querySelectorAll('ion-header, ion-footer, ion-tab-bar, ion-content'));
+    return todos.map((e) => {
+      const caja = e.getBoundingClientRect();
+      // Ionic moves a control's aria-label from its host to the native element inside
+      const etiqueta =
+        e.getAttribute('aria-label') ??
+        e.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
+      const texto = (etiqueta ?? e.textContent ?? '').replace(/\s+/g, ' ').trim();
+      return {
+        nombre: `${e.tagName.toLowerCase()} "${texto.slice(0, 30)}"`,
+        x: caja.x,
+        y: caja.y,
+        ancho: caja.width,
+        alto: caja.height,
+        contiene: todos.flatMap((otro, i) => (otro !== e && e.contains(otro) ? [i] : [])),
+        capa: capas.findIndex((capa) => capa.contains(e)),
+      };
+    });
+  }, selector);
+}
+
+/** The gap between two boxes: 0 when they touch or overlap. */
+function separacion(a: Control, b: Control): number {
+  const dx = Math.max(0, b.x - (a.x + a.ancho), a.x - (b.x + b.ancho));
+  const dy = Math.max(0, b.y - (a.y + a.alto), a.y - (b.y + b.alto));
+  return Math.hypot(dx, dy);
+}
+
+test.describe('at the pump: readable in sunlight and hit with a thumb', () => {
+  for (const { pantalla: nombre, zonas } of LECTURA) {
+    const pantalla = PANTALLAS.find((p) => p.nombre === nombre);
+    if (!pantalla) throw new Error(`sin pantalla ${nombre}`);
+
+    test(nombre, async ({ page }) => {
+      const { pantalla: visible } = await pantalla.abrir(page);
+      await expect(visible).toBeVisible();
+      await page.waitForTimeout(400);
+
+      const faltas: string[] = [];
+      const razones: number[] = [];
+      const tamanos: number[] = [];
+      for (const zona of zonas) {
+        const regiones = visible.locator(zona);
+        await expect(regiones.first()).toBeVisible();
+        for (const region of await regiones.all()) {
+          for (const { contenido, texto, fondo, tamano } of await textosVisibles(region)) {
+            const razon = razonContraste(texto, fondo);
+            razones.push(razon);
+            tamanos.push(tamano);
+            if (razon < CONTRASTE_EN_BOMBA || tamano < TAMANO_MINIMO) {
+              faltas.push(`"${contenido.slice(0, 40)}": ${razon.toFixed(2)}:1, ${tamano} px`);
+            }
+          }
+        }
+      }
+      expect
+        .soft(faltas, `textos bajo ${CONTRASTE_EN_BOMBA}:1 o de menos de ${TAMANO_MINIMO} px`)
+        .toEqual([]);
+
+      const controles = await controlesVisibles(page, CONTROLES);
+      expect(controles.length).toBeGreaterThan(0);
+      const chicos = controles
+        .filter((c) => c.ancho < LADO_MINIMO || c.alto < LADO_MINIMO)
+        .map((c) => `${c.nombre}: ${c.ancho.toFixed(1)}×${c.alto.toFixed(1)}`);
+      expect.soft(chicos, `controles de menos de ${LADO_MINIMO}×${LADO_MINIMO} px`).toEqual([]);
+
+      const juntos: string[] = [];
+      controles.forEach((a, i) =>
+        controles.slice(i + 1).forEach((b, j) => {
+          if (a.capa !== b.capa || a.contiene.includes(i + 1 + j) || b.contiene.includes(i)) return;
+          const hueco = separacion(a, b);
+          if (hueco < SEPARACION_MINIMA) juntos.push(`${a.nombre} y ${b.nombre}: ${hueco.toFixed(1)} px`);
+        }),
+      );
+      expect(juntos, `controles a menos de ${SEPARACION_MINIMA} px`).toEqual([]);
+
+      const menor = controles.reduce((a, b) =>
+        Math.min(b.ancho, b.alto) < Math.min(a.ancho, a.alto) ? b : a,
+      );
+      test.info().annotations.push({
+        type: 'medidas',
+        description:
+          `contraste mínimo ${Math.min(...razones).toFixed(2)}:1, texto mínimo ${Math.min(...tamanos)} px, ` +
+          `control menor ${menor.nombre} ${menor.ancho.toFixed(0)}×${menor.alto.toFixed(0)}`,
+      });
     });
   }
 });

@@ -22,14 +22,31 @@ export interface ColoresTexto {
   fondo: Rgb;
 }
 
+/** A text on show: what it reads, its colours and its size once every transform is applied. */
+export interface TextoMedido extends ColoresTexto {
+  contenido: string;
+  /** In CSS pixels, as drawn: a label scaled down by a transform counts at its drawn size. */
+  tamano: number;
+}
+
 /**
  * The colours a text is drawn in, as the screen shows them: its first text node's colour and the
  * background under it, composed from every background and opacity up the flattened tree (shadow roots
  * and slots included) over a white page. Gradients, images, filters and what lies behind a positioned
  * element are not looked at.
  */
-export function coloresTexto(elemento: Locator): Promise<ColoresTexto> {
-  return elemento.evaluate((raiz: Element) => {
+export async function coloresTexto(elemento: Locator): Promise<ColoresTexto> {
+  const [primero] = await medirTextos(elemento, false);
+  return { texto: primero.texto, fondo: primero.fondo };
+}
+
+/** Every text on show inside an element and its shadow roots, measured as `coloresTexto` measures one. */
+export function textosVisibles(region: Locator): Promise<TextoMedido[]> {
+  return medirTextos(region, true);
+}
+
+function medirTextos(elemento: Locator, todos: boolean): Promise<TextoMedido[]> {
+  return elemento.evaluate((raiz: Element, todos: boolean) => {
     type Rgba = [number, number, number, number];
     const lienzo = document.createElement('canvas').getContext('2d');
     if (!lienzo) throw new Error('sin lienzo');
@@ -56,42 +73,74 @@ export function coloresTexto(elemento: Locator): Promise<ColoresTexto> {
     ];
     const mezclar = (debajo: Rgba, [r, g, b]: Rgba, opacidad: number): Rgba =>
       sobre([r, g, b, opacidad], debajo);
-
-    const primerTexto = (desde: Node) =>
-      document
-        .createTreeWalker(desde, NodeFilter.SHOW_TEXT, {
-          acceptNode: (n) => (n.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
-        })
-        .nextNode();
-    // Slotted text first, else the text a component draws in its shadow root.
-    const texto = primerTexto(raiz) ?? (raiz.shadowRoot ? primerTexto(raiz.shadowRoot) : null);
-    if (!texto) throw new Error(`sin texto en ${raiz.tagName}`);
-
-    // Ancestors in the flattened tree, the page first.
-    const cadena: Element[] = [];
-    for (let n: Node | null = texto; n;) {
-      const padre: Node | null = (n as Element | Text).assignedSlot ?? n.parentNode;
-      n = padre instanceof ShadowRoot ? padre.host : padre;
-      if (n instanceof Element) cadena.unshift(n);
-    }
-    const debajos: Rgba[] = [];
-    let actual: Rgba = [255, 255, 255, 1];
-    for (const e of cadena) {
-      debajos.push(actual);
-      actual = sobre(leer(getComputedStyle(e).backgroundColor), actual);
-    }
-    let fondo = actual;
-    let tinta = sobre(leer(getComputedStyle(cadena.at(-1) as Element).color), actual);
-    for (let i = cadena.length - 1; i >= 0; i--) {
-      const opacidad = Number(getComputedStyle(cadena[i]).opacity);
-      fondo = mezclar(debajos[i], fondo, opacidad);
-      tinta = mezclar(debajos[i], tinta, opacidad);
-    }
     const redondear = ([r, g, b]: Rgba): [number, number, number] => [
       Math.round(r),
       Math.round(g),
       Math.round(b),
     ];
-    return { texto: redondear(tinta), fondo: redondear(fondo) };
-  });
+
+    const textosDe = (desde: Node): Text[] => {
+      const hallados: Text[] = [];
+      const recorrido = document.createTreeWalker(desde, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let n: Node | null = recorrido.currentNode; n; n = recorrido.nextNode()) {
+        if (n instanceof Text && n.textContent?.trim()) hallados.push(n);
+        if (n instanceof Element && n.shadowRoot) hallados.push(...textosDe(n.shadowRoot));
+      }
+      return hallados;
+    };
+    const dibujado = (texto: Text): boolean => {
+      const padre = texto.parentElement;
+      if (!padre?.checkVisibility({ visibilityProperty: true })) return false;
+      const rango = document.createRange();
+      rango.selectNodeContents(texto);
+      const caja = rango.getBoundingClientRect();
+      return caja.width > 0 && caja.height > 0;
+    };
+
+    const medir = (texto: Text) => {
+      // Ancestors in the flattened tree, the page first.
+      const cadena: Element[] = [];
+      for (let n: Node | null = texto; n;) {
+        const padre: Node | null = (n as Element | Text).assignedSlot ?? n.parentNode;
+        n = padre instanceof ShadowRoot ? padre.host : padre;
+        if (n instanceof Element) cadena.unshift(n);
+      }
+      const debajos: Rgba[] = [];
+      let actual: Rgba = [255, 255, 255, 1];
+      for (const e of cadena) {
+        debajos.push(actual);
+        actual = sobre(leer(getComputedStyle(e).backgroundColor), actual);
+      }
+      const propio = cadena.at(-1) as Element;
+      let fondo = actual;
+      let tinta = sobre(leer(getComputedStyle(propio).color), actual);
+      for (let i = cadena.length - 1; i >= 0; i--) {
+        const opacidad = Number(getComputedStyle(cadena[i]).opacity);
+        fondo = mezclar(debajos[i], fondo, opacidad);
+        tinta = mezclar(debajos[i], tinta, opacidad);
+      }
+      // A transform (a stacked label's scale) shows in the box on screen, not in the layout's own size.
+      const escala =
+        propio instanceof HTMLElement && propio.offsetHeight > 0
+          ? propio.getBoundingClientRect().height / propio.offsetHeight
+          : 1;
+      return {
+        contenido: (texto.textContent ?? '').trim(),
+        texto: redondear(tinta),
+        fondo: redondear(fondo),
+        tamano: Math.round(parseFloat(getComputedStyle(propio).fontSize) * escala * 10) / 10,
+      };
+    };
+
+    if (!todos) {
+      // Slotted text first, else the text a component draws in its shadow root.
+      const hallados = textosDe(raiz);
+      const primero =
+        hallados.find((t) => t.getRootNode() === raiz.getRootNode()) ??
+        hallados.find((t) => t.getRootNode() === raiz.shadowRoot);
+      if (!primero) throw new Error(`sin texto en ${raiz.tagName}`);
+      return [medir(primero)];
+    }
+    return textosDe(raiz).filter(dibujado).map(medir);
+  }, todos);
 }

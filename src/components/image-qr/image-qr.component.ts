@@ -18,7 +18,9 @@ import { QRCodeComponent } from 'angularx-qrcode';
   styles: `
     app-image-qr img {
       width: var(--ancho-qr);
-      height: var(--ancho-qr);
+      max-width: 100%;
+      height: auto;
+      aspect-ratio: 1;
       image-rendering: pixelated;
     }
   `,
