@@ -168,6 +168,7 @@ const LECTURA: readonly { pantalla: string; zonas: readonly string[] }[] = [
   { pantalla: 'operación: resumen', zonas: ['ion-content'] },
   { pantalla: 'despachar con turno', zonas: ['ion-card.turno'] },
   { pantalla: 'despachar con una carga pendiente', zonas: ['ion-card.turno'] },
+  { pantalla: 'despachar tras terminar el turno', zonas: ['ion-card.turno-terminado'] },
   { pantalla: 'vale-combustible', zonas: ['app-detalle-vale ion-card.vale'] },
   { pantalla: 'vale-detalle', zonas: ['app-detalle-vale ion-card.vale'] },
   { pantalla: 'vales-info', zonas: ['app-info-vale'] },

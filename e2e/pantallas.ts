@@ -172,6 +172,22 @@ export const PANTALLAS: readonly Pantalla[] = [
     },
   },
   {
+    nombre: 'despachar tras terminar el turno',
+    abrir: async (page) => {
+      await iniciarSesion(page, 'despachador');
+      await abrirTurno(page);
+      await inicio(page).getByRole('button', { name: 'Terminar turno' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+      await sinIndicador(page);
+      const terminado = inicio(page).locator('ion-card.turno-terminado');
+      await expect(terminado).toBeVisible();
+      return {
+        pantalla: inicio(page),
+        principal: terminado.getByRole('button', { name: 'Ver corte del turno' }),
+      };
+    },
+  },
+  {
     nombre: 'cortes',
     abrir: async (page) => {
       await iniciarSesion(page, 'despachador');
