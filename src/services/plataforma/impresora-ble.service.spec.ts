@@ -74,7 +74,7 @@ function clienteFalso(
   return { cliente, escritos, llamadas };
 }
 
-function montar(cliente: ClienteBle, conBluetooth = true) {
+function montar(cliente: ClienteBle, conBluetooth = true, cargarCliente = async () => cliente) {
   const toasts: string[] = [];
   const almacen = new Map<string, unknown>();
   if (conBluetooth)
@@ -85,7 +85,7 @@ function montar(cliente: ClienteBle, conBluetooth = true) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ImpresoraService, useClass: ImpresoraBleService },
-      { provide: CLIENTE_BLE, useValue: async () => cliente },
+      { provide: CLIENTE_BLE, useValue: cargarCliente },
       { provide: ToastService, useValue: { show: async (mensaje: string) => void toasts.push(mensaje) } },
       {
         provide: AlmacenamientoService,
@@ -127,6 +127,17 @@ describe('ImpresoraBleService', () => {
     expect(llamadas).toEqual(['initialize', 'connect', 'disconnect']);
     expect(toasts).toEqual([]);
     expect(impresora.imprimiendo()).toBe(false);
+  });
+
+  it.each([
+    ['with Bluetooth fetches the plugin as the chooser asks, before the search tap', true, 1],
+    ['without Bluetooth fetches nothing', false, 0],
+  ])('%s', async (_caso, conBluetooth, cargas) => {
+    const { cliente } = clienteFalso();
+    let pedidas = 0;
+    const { impresora } = montar(cliente, conBluetooth, async () => (pedidas++, cliente));
+    expect(await impresora.bluetoothDisponible()).toBe(conBluetooth);
+    await vi.waitFor(() => expect(pedidas).toBe(cargas));
   });
 
   it('remembers the printer that printed and lists it first, before any search', async () => {

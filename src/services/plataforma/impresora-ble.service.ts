@@ -46,7 +46,22 @@ export class ImpresoraBleService extends ImpresoraService {
   private impresion?: Promise<ImpresionBle>;
   private disponible = true;
 
+  /**
+   * Asked as the chooser opens. With Bluetooth there, the printing code is fetched meanwhile: a browser
+   * opens its device chooser only within a few seconds of the tap on "Buscar impresoras", which a slow
+   * download of the plugin after that tap would use up.
+   */
   async bluetoothDisponible(): Promise<boolean> {
+    const disponible = await this.consultarDisponibilidad();
+    if (disponible) {
+      this.cargarImpresion()
+        .then(() => this.cargarCliente())
+        .catch(() => undefined); // the search fetches it again, and tells what failed
+    }
+    return disponible;
+  }
+
+  private async consultarDisponibilidad(): Promise<boolean> {
     if (Capacitor.isNativePlatform()) return true;
     if (!('bluetooth' in navigator)) return false;
     try {
