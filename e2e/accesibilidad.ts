@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 /**
  * Findings inside Ionic's own shadow DOM that the app cannot reach, by rule and the target's last part.
@@ -97,4 +97,16 @@ export async function sinViolaciones(page: Page, contexto: string): Promise<void
   expect
     .soft(await controlesSinNombreEspanol(page), `${contexto}: controles sin nombre en español`)
     .toEqual([]);
+}
+
+/** Whether the keyboard focus is on the element or inside it, its shadow root included. */
+export function tieneFoco(elemento: Locator): Promise<boolean> {
+  return elemento.evaluate((e: Element) => {
+    let activo: Element | null = document.activeElement;
+    while (activo?.shadowRoot?.activeElement) activo = activo.shadowRoot.activeElement;
+    for (let n: Node | null = activo; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) {
+      if (n === e) return true;
+    }
+    return false;
+  });
 }

@@ -1,6 +1,6 @@
 import { APIRequestContext, expect, Page, request } from '@playwright/test';
 
-import { esperarRuta, iniciarSesion, USUARIOS } from './ayudantes';
+import { esperarRuta, iniciarSesion, pantallaVisible, USUARIOS } from './ayudantes';
 import { abrirTurno } from './ayudantes-operacion';
 import { URL_SERVIDOR_E2E } from './puertos';
 
@@ -22,6 +22,15 @@ export async function abrirCorteConUnaCompra(page: Page, folio: string): Promise
  * The dispatcher's purchase driven straight against the substitute server, as the operation screen would
  * drive it, so that the home and closings screens can be tried with real server data.
  */
+/** "Imprimir ticket" on the first card of the closing on show: the chooser opens for that purchase. */
+export async function imprimirPrimeraTarjeta(page: Page): Promise<void> {
+  await pantallaVisible(page, 'app-detalle-corte')
+    .locator('ion-card.consumo')
+    .first()
+    .getByRole('button', { name: /Imprimir ticket/ })
+    .click();
+}
+
 export class CompraServidor {
   private constructor(
     private readonly contexto: APIRequestContext,

@@ -1,5 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
+import { tieneFoco } from './accesibilidad';
 import { esperarRuta, iniciarSesion, pantallaVisible, reiniciarServidor } from './ayudantes';
 import {
   abrirOperacion,
@@ -19,18 +20,6 @@ import {
 
 const CVV = 'CVV (debe ingresarlo el funcionario):';
 const CONFIRMACION = 'Verifica de favor que los datos de la carga';
-
-/** Whether the keyboard focus is on the element or inside it, its shadow root included. */
-function tieneFoco(elemento: Locator): Promise<boolean> {
-  return elemento.evaluate((e: Element) => {
-    let activo: Element | null = document.activeElement;
-    while (activo?.shadowRoot?.activeElement) activo = activo.shadowRoot.activeElement;
-    for (let n: Node | null = activo; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) {
-      if (n === e) return true;
-    }
-    return false;
-  });
-}
 
 async function esperarFoco(elemento: Locator, que: string): Promise<void> {
   await expect.poll(() => tieneFoco(elemento), { message: `el foco está en ${que}` }).toBe(true);

@@ -18,7 +18,7 @@ import {
   esperarCargaDatos,
   operacion,
 } from './ayudantes-operacion';
-import { CompraServidor } from './compra-servidor';
+import { CompraServidor, imprimirPrimeraTarjeta } from './compra-servidor';
 import { ImpresoraEmulada, leerTicket } from './impresora-emulada';
 
 const NOMBRE = 'Impresora Térmica';
@@ -129,11 +129,7 @@ test('a closing card prints; a printer that drops the link half-way is told, and
   await page.getByRole('tab', { name: 'Cortes' }).click();
   await esperarRuta(page, '/despachador/cortes');
   const cortes = pantallaVisible(page, 'app-detalle-corte');
-  await cortes
-    .locator('ion-card.consumo')
-    .first()
-    .getByRole('button', { name: /Imprimir ticket/ })
-    .click();
+  await imprimirPrimeraTarjeta(page);
   await buscarImpresora(page);
 
   impresora.cortarEnEscritura(5);
@@ -153,11 +149,7 @@ test('a closing card prints; a printer that drops the link half-way is told, and
   esperarTicket(impresora.escrito(), ticket);
 
   // The printer that printed is offered first the next time, before any search.
-  await cortes
-    .locator('ion-card.consumo')
-    .first()
-    .getByRole('button', { name: /Imprimir ticket/ })
-    .click();
+  await imprimirPrimeraTarjeta(page);
   await expect(hoja(page).locator('ion-item').first()).toContainText(NOMBRE);
   impresora.olvidarEscrito();
   await lineaImpresora(page).click();
@@ -171,12 +163,7 @@ test('a printer that refuses the connection is told, and nothing is written', as
   await servidor.cerrar();
   await page.getByRole('tab', { name: 'Cortes' }).click();
   await esperarRuta(page, '/despachador/cortes');
-  const cortes = pantallaVisible(page, 'app-detalle-corte');
-  await cortes
-    .locator('ion-card.consumo')
-    .first()
-    .getByRole('button', { name: /Imprimir ticket/ })
-    .click();
+  await imprimirPrimeraTarjeta(page);
   await buscarImpresora(page);
 
   impresora.rechazarConexiones();

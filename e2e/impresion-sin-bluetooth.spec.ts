@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { pantallaVisible, reiniciarServidor } from './ayudantes';
-import { abrirCorteConUnaCompra } from './compra-servidor';
+import { abrirCorteConUnaCompra, imprimirPrimeraTarjeta } from './compra-servidor';
 
 // This project's Chromium has no Web Bluetooth, as Firefox, Safari or a computer without an adapter.
 test('without Bluetooth the chooser says so and offers no search; the closing stays as it was', async ({
@@ -10,11 +10,7 @@ test('without Bluetooth the chooser says so and offers no search; the closing st
   await reiniciarServidor();
   await abrirCorteConUnaCompra(page, 'LC-SBT-001');
   const cortes = pantallaVisible(page, 'app-detalle-corte');
-  await cortes
-    .locator('ion-card.consumo')
-    .first()
-    .getByRole('button', { name: /Imprimir ticket/ })
-    .click();
+  await imprimirPrimeraTarjeta(page);
   const hoja = page.locator('ion-modal.impresoras');
   await expect(hoja).toContainText('No hay impresoras disponibles');
   await expect(hoja).toContainText(

@@ -1,5 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
+import { tieneFoco } from './accesibilidad';
 import {
   escribirCredenciales,
   esperarRuta,
@@ -20,18 +21,6 @@ import {
   verificar,
 } from './ayudantes-operacion';
 import { abrirCorteConUnaCompra } from './compra-servidor';
-
-/** Whether the keyboard focus is on the element or inside it, its shadow root included. */
-function tieneFoco(elemento: Locator): Promise<boolean> {
-  return elemento.evaluate((e: Element) => {
-    let activo: Element | null = document.activeElement;
-    while (activo?.shadowRoot?.activeElement) activo = activo.shadowRoot.activeElement;
-    for (let n: Node | null = activo; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) {
-      if (n === e) return true;
-    }
-    return false;
-  });
-}
 
 /** Presses Tab until the focus reaches the element; fails when it does not within `maximo` presses. */
 async function tabularHasta(page: Page, elemento: Locator, maximo = 25): Promise<void> {
@@ -306,6 +295,21 @@ test.describe('toasts', () => {
       page.getByRole('status').filter({ hasText: 'Usuario o contraseña incorrectos.' }),
     ).toHaveCount(1);
     await esperarFoco(entrar);
+  });
+
+  test('a message takes no tap: one where it shows reaches the screen under it', async ({ page }) => {
+    await page.goto('/login');
+    await esperarRuta(page, '/login');
+    await escribirCredenciales(page, USUARIOS.funcionario.usuario, 'equivocada');
+    await pantallaVisible(page, 'app-login').locator('ion-button[type="submit"]').click();
+    await esperarToast(page, /Usuario o contraseña incorrectos/);
+    const caja = await page.locator('ion-toast').locator('.toast-wrapper').boundingBox();
+    if (!caja) throw new Error('sin mensaje');
+    const tocado = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-toast') ?? null,
+      [caja.x + caja.width / 2, caja.y + caja.height / 2],
+    );
+    expect(tocado).toBeNull();
   });
 });
 

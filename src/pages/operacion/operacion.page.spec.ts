@@ -109,7 +109,7 @@ function crearEntorno() {
         void indicador.ocultar();
       }
     },
-    libre: async () => undefined,
+    libre: async (): Promise<void> => undefined,
   };
   const toasts: string[] = [];
   const alertas: AlertOptions[] = [];
@@ -303,6 +303,31 @@ describe('OperacionPage', () => {
         'inicio leer datosOperacionVigente',
         'inicio leer solicitudBloqueo',
       ]);
+    });
+
+    it.each([
+      ['goes to the first field of the step resumed', undefined, 'Litros cargados:'],
+      [
+        'stays in a field the user went into before the step was ready',
+        'Folio del ticket:',
+        'Folio del ticket:',
+      ],
+    ])('the focus %s', async (_caso, elegido, esperado) => {
+      guardarPendiente(entorno.almacen);
+      let soltar: () => void = () => undefined;
+      entorno.indicador.libre = () => new Promise<void>((listo) => (soltar = listo));
+      await entrar(entorno);
+      const campo = async (etiqueta: string) => {
+        const entrada = Array.from(
+          (entorno.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonInputElement>('ion-input'),
+        ).find((e) => e.label === etiqueta);
+        return entrada?.getInputElement();
+      };
+      if (elegido !== undefined) (await campo(elegido))?.focus();
+      soltar();
+      // the step's focus is a few promises away from the indicator having gone
+      await new Promise((listo) => setTimeout(listo, 20));
+      expect(document.activeElement).toBe(await campo(esperado));
     });
 
     it('reads the shift, then the pending purchase, then its verification and code side by side', async () => {

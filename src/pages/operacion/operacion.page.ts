@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   afterNextRender,
   Component,
@@ -147,6 +148,8 @@ export class OperacionPage {
   private readonly indicador = inject(IndicadorCargaService);
   private readonly llamadas = inject(LlamadaServidorService);
   private readonly injector = inject(Injector);
+  private readonly documento = inject(DOCUMENT);
+  private readonly anfitrion = inject<ElementRef<HTMLElement>>(ElementRef);
   private destruida = false;
 
   private readonly campoReferencia = viewChild<IonInput>('campoReferencia');
@@ -286,6 +289,9 @@ export class OperacionPage {
   }
 
   private enfocarPasoVisible(): void {
+    // Whoever has already gone into a field of the step keeps typing there: the step's focus comes
+    // once its indicator or its store reads are done, which on a slow phone is after the first tap.
+    if (this.focoEnUnCampo()) return;
     if (this.mostrarResumen()) {
       this.enfocarElemento(this.tituloResumen());
     } else if (this.mostrarDatosCaptura()) {
@@ -294,6 +300,15 @@ export class OperacionPage {
       const referencia = this.campoReferencia();
       if (referencia !== undefined) void enfocarEntrada(referencia);
     }
+  }
+
+  private focoEnUnCampo(): boolean {
+    const activo = this.documento.activeElement;
+    return (
+      activo !== null &&
+      this.anfitrion.nativeElement.contains(activo) &&
+      activo.matches('input:not(:disabled), ion-select:not([disabled])')
+    );
   }
 
   private enfocarElemento(referencia: ElementRef | undefined): void {
