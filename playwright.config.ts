@@ -2,7 +2,14 @@ import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { ARCHIVO_CAMARA, FECHA_SERVIDOR_E2E, PUERTO_APP_E2E, PUERTO_SERVIDOR_E2E } from './e2e/puertos';
+import {
+  ARCHIVO_CAMARA,
+  FECHA_SERVIDOR_E2E,
+  MUNDOS_E2E,
+  PUERTO_APP_E2E,
+  PUERTO_PRIMER_MUNDO_E2E,
+  REGLA_MUNDO,
+} from './e2e/puertos';
 
 /** Debian's Chromium (Playwright cannot download browsers here): CHROME_PATH, else the first one on PATH. */
 function buscarChromium(): string {
@@ -29,14 +36,16 @@ const argumentosBase = [
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
+  // the worker's own substitute server answers the build's one address
+  `--host-resolver-rules=${REGLA_MUNDO}`,
 ];
 const telefono = { ...devices['Pixel 7'], defaultBrowserType: 'chromium' as const };
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  // One substitute server holds the data and the injected faults, so tests take turns.
-  workers: 1,
+  // Every worker talks to a world of its own (see e2e/puertos.ts), so any two tests may run side by side;
+  // the number of workers is Playwright's own, by the machine's cores.
+  fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
   timeout: 30_000,
@@ -86,8 +95,13 @@ export default defineConfig({
     {
       command: `npx tsx servidor-sustituto/src/main.ts`,
       // The demo vouchers' validity is fixed; the tests' server stands on a day inside it, whatever the date.
-      env: { PUERTO_SERVIDOR: String(PUERTO_SERVIDOR_E2E), FECHA_SERVIDOR: FECHA_SERVIDOR_E2E },
-      url: `http://127.0.0.1:${PUERTO_SERVIDOR_E2E}/__control/estado`,
+      env: {
+        PUERTO_SERVIDOR: String(PUERTO_PRIMER_MUNDO_E2E),
+        MUNDOS: String(MUNDOS_E2E),
+        FECHA_SERVIDOR: FECHA_SERVIDOR_E2E,
+      },
+      // the worlds listen in order: the last one up means all are
+      url: `http://127.0.0.1:${PUERTO_PRIMER_MUNDO_E2E + MUNDOS_E2E - 1}/__control/estado`,
       reuseExistingServer: false,
       stdout: 'ignore',
       timeout: 30_000,

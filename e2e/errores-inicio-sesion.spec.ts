@@ -9,7 +9,7 @@ import {
   reiniciarServidor,
   USUARIOS,
 } from './ayudantes';
-import { URL_SERVIDOR_E2E } from './puertos';
+import { URL_SERVIDOR_APP_E2E } from './puertos';
 
 const CONEXION = 'Error de conexión. Favor de revisar tu servicio de internet.';
 const login = (falla: Omit<Falla, 'ruta'>): Falla => ({ ruta: 'auth/login/', ...falla });
@@ -40,8 +40,8 @@ test("a wrong password shows the server's reason and keeps the fields", async ({
 
 test('a stopped server gives the connection message', async ({ page }) => {
   // Every request to the server goes to a port where nothing listens: a real refused connection.
-  await page.route(`${URL_SERVIDOR_E2E}**`, (ruta) =>
-    ruta.continue({ url: ruta.request().url().replace(URL_SERVIDOR_E2E, 'http://127.0.0.1:9/') }),
+  await page.route(`${URL_SERVIDOR_APP_E2E}**`, (ruta) =>
+    ruta.continue({ url: ruta.request().url().replace(URL_SERVIDOR_APP_E2E, 'http://127.0.0.1:9/') }),
   );
   await intentar(page);
   await esperarToast(page, CONEXION);

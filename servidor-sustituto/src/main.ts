@@ -1,5 +1,6 @@
 import { credencialesDemo } from './datos-demo';
 import { fechaHoraLocal, leerInstante } from './reloj';
+import type { FastifyInstance } from 'fastify';
 import { crearServidor } from './servidor';
 
 const PUERTO_PREDETERMINADO = 8787;
@@ -8,6 +9,12 @@ function leerPuerto(texto: string | undefined): number | undefined {
   if (texto === undefined || texto.trim() === '') return PUERTO_PREDETERMINADO;
   const puerto = Number(texto);
   return Number.isInteger(puerto) && puerto >= 0 && puerto <= 65535 ? puerto : undefined;
+}
+
+function leerMundos(texto: string | undefined): number | undefined {
+  if (texto === undefined || texto.trim() === '') return 1;
+  const mundos = Number(texto);
+  return Number.isInteger(mundos) && mundos >= 1 && mundos <= 64 ? mundos : undefined;
 }
 
 async function iniciar(): Promise<void> {
@@ -31,13 +38,32 @@ async function iniciar(): Promise<void> {
     return;
   }
 
-  const app = await crearServidor({ inicioReloj });
-  // loopback only: the control endpoints can rewrite the data and nothing here is secret
-  await app.listen({ host: '127.0.0.1', port: puerto });
-  const direccion = app.server.address();
+  // MUNDOS=N: N servers, each with data and failures of its own, on N ports from PUERTO_SERVIDOR on,
+  // so that tests running side by side never see each other's purchases or injected faults
+  const mundos = leerMundos(process.env['MUNDOS']);
+  if (mundos === undefined || (mundos > 1 && (puerto === 0 || puerto + mundos - 1 > 65535))) {
+    console.error(
+      `MUNDOS debe ser un número entero de 1 a 64 con puertos libres desde PUERTO_SERVIDOR, no "${process.env['MUNDOS']}".`,
+    );
+    process.exitCode = 1;
+    return;
+  }
+
+  const apps: FastifyInstance[] = [];
+  for (let i = 0; i < mundos; i++) {
+    const app = await crearServidor({ inicioReloj });
+    // loopback only: the control endpoints can rewrite the data and nothing here is secret
+    await app.listen({ host: '127.0.0.1', port: puerto === 0 ? 0 : puerto + i });
+    apps.push(app);
+  }
+  const direccion = apps[0]?.server.address();
   const enUso = typeof direccion === 'object' && direccion !== null ? direccion.port : puerto;
 
-  console.log(`Servidor sustituto en http://127.0.0.1:${enUso}/`);
+  console.log(
+    mundos === 1
+      ? `Servidor sustituto en http://127.0.0.1:${enUso}/`
+      : `Servidor sustituto: ${mundos} mundos en http://127.0.0.1:${enUso}/ a http://127.0.0.1:${enUso + mundos - 1}/`,
+  );
   if (inicioReloj !== undefined) console.log(`Fecha del servidor: ${fechaHoraLocal(inicioReloj)}`);
   console.log('Usuarios de demostración (usuario / contraseña / perfil):');
   for (const { usuario, password, perfilUsuario, activo } of credencialesDemo()) {
@@ -51,7 +77,7 @@ async function iniciar(): Promise<void> {
     // a second signal does not wait for requests still in flight
     if (cerrando) process.exit(1);
     cerrando = true;
-    app.close().then(
+    Promise.all(apps.map((app) => app.close())).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);
