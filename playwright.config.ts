@@ -58,6 +58,9 @@ export default defineConfig({
     timezoneId: 'America/Mexico_City',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium, args: argumentosBase },
+    // The web app's service worker would answer requests and fetch every file of the build ahead: the
+    // tests that count requests and files would count its work. Only the offline tests allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'telefono', use: telefono, testIgnore: /-con-(camara|impresora)\.spec\.ts/ },

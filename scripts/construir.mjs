@@ -6,6 +6,12 @@ import { join } from 'node:path';
 
 import { argumentosDefine, leerAjustes, origenServidor } from './ajustes-construccion.mjs';
 import { conPolitica, politicaSeguridad } from './politica-seguridad.mjs';
+import {
+  escribirManifiestoTrabajador,
+  faltasManifiestoTrabajador,
+  SCRIPT_TRABAJADOR,
+  scriptTrabajador,
+} from './trabajador-servicio.mjs';
 
 // --e2e: the build that the end-to-end tests serve, aimed at their own substitute server, with a short
 // time limit so that a silent server can be shown without long waits.
@@ -41,10 +47,22 @@ if (resultado.status !== 0) process.exit(resultado.status ?? 1);
 
 // An --output-path of our own gets the builder's "browser" folder; angular.json's own writes to www/.
 const salida = argumentos.find((a) => a.startsWith('--output-path='))?.slice('--output-path='.length);
-const indice = join(salida ? join(salida, 'browser') : 'www', 'index.html');
+const carpeta = salida ? join(salida, 'browser') : 'www';
+const indice = join(carpeta, 'index.html');
 const politica = politicaSeguridad({
   origenServidor: origenServidor(ajustes),
   conMapas: ajustes.claveMapas !== '',
 });
 writeFileSync(indice, conPolitica(readFileSync(indice, 'utf8'), politica));
 console.log(`Política de seguridad escrita en ${indice}.`);
+
+// The worker's manifest holds index.html's hash from before the policy: written again over the final
+// files, or the worker refuses the version and a reload without a connection finds nothing.
+writeFileSync(join(carpeta, SCRIPT_TRABAJADOR), scriptTrabajador(ajustes.urlServidor));
+escribirManifiestoTrabajador(carpeta);
+const faltas = faltasManifiestoTrabajador(carpeta);
+if (faltas.length > 0) {
+  console.error(`El manifiesto del service worker no sirve:\n  ${faltas.join('\n  ')}`);
+  process.exit(1);
+}
+console.log(`Manifiesto del service worker escrito en ${join(carpeta, 'ngsw.json')}.`);

@@ -13,6 +13,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { AvisosAppComponent } from '../components/avisos-app/avisos-app.component';
 import { entorno } from '../environments/entorno';
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
 import {
@@ -58,6 +59,7 @@ const CIERRES_DE_DIALOGO = [
     IonLabel,
     IonRouterOutlet,
     IonButton,
+    AvisosAppComponent,
   ],
 })
 export class AppRoot {

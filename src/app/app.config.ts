@@ -11,6 +11,11 @@ import { AlmacenamientoProtegidoWebService } from '../services/plataforma/almace
 import { AlmacenamientoProtegidoService } from '../services/plataforma/almacenamiento-protegido.service';
 import { CamaraCapacitorService } from '../services/plataforma/camara-capacitor.service';
 import { CamaraService } from '../services/plataforma/camara.service';
+import { CompartirCapacitorService } from '../services/plataforma/compartir-capacitor.service';
+import { CompartirWebService } from '../services/plataforma/compartir-web.service';
+import { CompartirService } from '../services/plataforma/compartir.service';
+import { ConexionNavegadorService } from '../services/plataforma/conexion-navegador.service';
+import { ConexionService } from '../services/plataforma/conexion.service';
 import { EscanerCapacitorService } from '../services/plataforma/escaner-capacitor.service';
 import { EscanerService } from '../services/plataforma/escaner.service';
 import { ImpresoraBleService } from '../services/plataforma/impresora-ble.service';
@@ -25,6 +30,7 @@ import { anticiparValeAlArrancar } from '../services/peticiones-anticipadas.serv
 import { SesionService } from '../services/sesion.service';
 import { routes } from './app.routes';
 import { PrecargaPorArea } from './precarga-por-area';
+import { proveerTrabajadorServicio } from './proveer-trabajador-servicio';
 import { proveerIonic } from './proveer-ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -48,6 +54,12 @@ export const appConfig: ApplicationConfig = {
     { provide: PosicionService, useClass: PosicionCapacitorService },
     // Fetches the Bluetooth plugin and the ticket encoder with the first search or print.
     { provide: ImpresoraService, useClass: ImpresoraBleService },
+    {
+      provide: CompartirService,
+      useClass: Capacitor.isNativePlatform() ? CompartirCapacitorService : CompartirWebService,
+    },
+    { provide: ConexionService, useClass: ConexionNavegadorService },
+    ...proveerTrabajadorServicio(),
     // The session starts reading the device store before the first screen asks for it; an official's
     // voucher is asked for as soon as the session is read, while the area's code is still on its way.
     provideAppInitializer(() => {

@@ -26,6 +26,8 @@ export class HojaImpresorasComponent {
   readonly dispositivos = input<readonly DispositivoBT[] | undefined>(undefined);
   /** The `id` of the printer tapped. */
   readonly elegir = output<string>();
+  /** "Compartir ticket", offered where no printer can be reached. */
+  readonly compartir = output<void>();
   /** "Cerrar" or Escape. */
   readonly cerrar = output<void>();
   /** The sheet has gone, whatever closed it (a drag down included). */

@@ -30,6 +30,7 @@ import { ListaPaginada } from '../../services/lista-paginada';
 import { LlamadaServidorService } from '../../services/llamada-servidor';
 import { textoDeFalla } from '../../services/mensajes-error';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
+import { CompartirTicketService } from '../../services/compartir-ticket.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';
 
@@ -105,6 +106,7 @@ export class DetalleCortePage {
   private readonly almacenamiento = inject(AlmacenamientoService);
   private readonly despachador = inject(OperacionesDespachadorService);
   private readonly impresora = inject(ImpresoraService);
+  private readonly tickets = inject(CompartirTicketService);
   private readonly toasts = inject(ToastService);
   private readonly llamadas = inject(LlamadaServidorService);
   private readonly consulta = new AccionUnica();
@@ -205,6 +207,17 @@ export class DetalleCortePage {
       }
       this.cerrarModalImpresoras();
     });
+  }
+
+  /** The printed ticket of one consumption, for a holder without a printer at hand. */
+  compartirTicket(consumo: ConsumoCorte): Promise<void> {
+    return this.tickets.compartirTicket(ticketDeConsumo(this.datosCorte(), consumo));
+  }
+
+  /** From the chooser that found no way to a printer. */
+  protected compartirSeleccionado(): Promise<void> {
+    const consumo = this.consumoSeleccionado();
+    return consumo === undefined ? Promise.resolve() : this.compartirTicket(consumo);
   }
 
   /** "Cerrar": once the chooser is closed, nothing is selected any more. */

@@ -91,6 +91,7 @@ import { LlamadaServidorService } from '../../services/llamada-servidor';
 import { mensajeErrorServidor, textoDeFalla } from '../../services/mensajes-error';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { EscanerService, OpcionesEscaner } from '../../services/plataforma/escaner.service';
+import { CompartirTicketService } from '../../services/compartir-ticket.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';
 
@@ -142,6 +143,7 @@ export class OperacionPage {
   private readonly almacen = inject(AlmacenamientoService);
   private readonly escaner = inject(EscanerService);
   private readonly impresora = inject(ImpresoraService);
+  private readonly tickets = inject(CompartirTicketService);
   private readonly navegacion = inject(NavController);
   private readonly alertas = inject(AlertController);
   private readonly toasts = inject(ToastService);
@@ -758,23 +760,31 @@ export class OperacionPage {
     return this.impresion.ejecutar(async () => {
       if (id === '') return;
       this.impresoraSeleccionada.set(id);
-      const resultado = this.resultadoRegistro();
-      const ticket = textoTicket({
-        proveedor: this.datosTurno?.proveedor,
-        sucursal: this.datosTurno?.sucursal,
-        fecha: resultado?.fechaRegistro,
-        folio: resultado?.folioTicket,
-        monto: resultado?.montoConsumido,
-        producto: resultado?.tipoProducto,
-        litros: resultado?.numeroLitros,
-      });
       try {
-        await this.impresora.imprimirTicket(id, ticket);
+        await this.impresora.imprimirTicket(id, this.ticketDelRegistro());
       } catch {
         // The printer service reports its own failures; the chooser stays open for another try.
         return;
       }
       this.cerrarModalImpresoras();
+    });
+  }
+
+  /** The printed ticket, for a holder without a printer at hand. */
+  compartirTicket(): Promise<void> {
+    return this.tickets.compartirTicket(this.ticketDelRegistro());
+  }
+
+  private ticketDelRegistro(): string {
+    const resultado = this.resultadoRegistro();
+    return textoTicket({
+      proveedor: this.datosTurno?.proveedor,
+      sucursal: this.datosTurno?.sucursal,
+      fecha: resultado?.fechaRegistro,
+      folio: resultado?.folioTicket,
+      monto: resultado?.montoConsumido,
+      producto: resultado?.tipoProducto,
+      litros: resultado?.numeroLitros,
     });
   }
 
