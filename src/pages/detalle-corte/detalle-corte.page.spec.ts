@@ -11,6 +11,7 @@ import { textoTicket } from '../../models/ticket';
 import { AlmacenamientoService } from '../../services/almacenamiento.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
+import { CompartirService } from '../../services/plataforma/compartir.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';
 import { pendiente, textoPantalla } from '../../testing/texto-pantalla';
@@ -49,10 +50,12 @@ let detalleCorte: (id: Escalar) => Promise<DatosCorte>;
 let buscarImpresoraBT: () => Promise<DispositivoBT[] | undefined>;
 let imprimirTicket: (id: string, texto: string) => Promise<void>;
 let impresiones: [string, string][];
+let compartidos: string[];
 
 function montar(contenido: Record<string, unknown> = {}) {
   eventos = [];
   impresiones = [];
+  compartidos = [];
   almacen = new Map(Object.entries(contenido));
   detalleCorte = async () => CORTE;
   buscarImpresoraBT = async () => undefined;
@@ -81,6 +84,12 @@ function montar(contenido: Record<string, unknown> = {}) {
           imprimiendo: signal(false),
           bluetoothDisponible: async () => false,
           buscarImpresorasCercanas: async () => [],
+        },
+      },
+      {
+        provide: CompartirService,
+        useValue: {
+          compartirTexto: async (_titulo: string, texto: string) => (compartidos.push(texto), 'compartido'),
         },
       },
       {
@@ -181,8 +190,8 @@ describe('DetalleCortePage', () => {
       expect(texto(fixture)).toContain('Consumos registrados:');
       expect(avisoVacio(fixture)).toBe(false);
       expect(tarjetas(fixture)).toEqual([
-        'Folio ticket: A-100 Fecha: 5/3/2026 - 9:15 AM Tipo producto: Gasolina Magna No. litros: 17.50 Monto: 350.00 Imprimir ticket',
-        'Folio ticket: A-101 Fecha: 5/3/2026 - 1:40 PM Tipo producto: Diesel No. litros: 38.25 Monto: 900.50 Imprimir ticket',
+        'Folio ticket: A-100 Fecha: 5/3/2026 - 9:15 AM Tipo producto: Gasolina Magna No. litros: 17.50 Monto: 350.00 Imprimir ticket Compartir ticket',
+        'Folio ticket: A-101 Fecha: 5/3/2026 - 1:40 PM Tipo producto: Diesel No. litros: 38.25 Monto: 900.50 Imprimir ticket Compartir ticket',
       ]);
     });
 
@@ -363,7 +372,7 @@ describe('DetalleCortePage', () => {
       while (!scrollApagado(fixture)) llegarAlFinal(fixture);
       expect(folios(fixture)).toEqual(esperados(45, 'B'));
       expect(tarjetas(fixture)[44]).toBe(
-        'Folio ticket: B-45 Fecha: 5/3/2026 - 9:15 AM Tipo producto: Diesel No. litros: 4.00 Monto: 100.00 Imprimir ticket',
+        'Folio ticket: B-45 Fecha: 5/3/2026 - 9:15 AM Tipo producto: Diesel No. litros: 4.00 Monto: 100.00 Imprimir ticket Compartir ticket',
       );
     });
 
@@ -516,6 +525,31 @@ describe('DetalleCortePage', () => {
 
       pulsarImprimir(fixture, 1);
       expect(modal(fixture).isOpen).toBe(true);
+    });
+
+    it('a card\'s "Compartir ticket" shares exactly the text its printer would get, and opens no chooser', async () => {
+      const fixture = await conCorte();
+      raiz(fixture).querySelectorAll('button.compartir')[1].dispatchEvent(new Event('click'));
+      await vi.waitFor(() => expect(compartidos).toHaveLength(1));
+      expect(modal(fixture).isOpen).toBe(false);
+      pulsarImprimir(fixture, 1);
+      await fixture.componentInstance.enviarImpresion('AA:01');
+      expect(compartidos).toEqual([impresiones[0][1]]);
+    });
+
+    it('the chooser without Bluetooth offers the selected ticket for sharing instead', async () => {
+      const fixture = await conCorte();
+      pulsarImprimir(fixture, 0);
+      const compartir = await vi.waitFor(() => {
+        fixture.detectChanges();
+        const boton = Array.from(modal(fixture).querySelectorAll('ion-button')).find(
+          (b) => b.textContent?.trim() === 'Compartir ticket',
+        );
+        if (!boton) throw new Error('sin botón de compartir');
+        return boton;
+      });
+      compartir.dispatchEvent(new Event('click'));
+      await vi.waitFor(() => expect(compartidos).toEqual([ticketDeConsumo(CORTE, CORTE.registros[0])]));
     });
 
     it('"Cerrar" closes the chooser and forgets the consumption', async () => {

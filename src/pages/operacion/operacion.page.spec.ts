@@ -18,6 +18,7 @@ import { AlmacenamientoService } from '../../services/almacenamiento.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
 import { EscanerService, OpcionesEscaner } from '../../services/plataforma/escaner.service';
+import { CompartirService } from '../../services/plataforma/compartir.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ToastService } from '../../services/toast.service';
 import { INSIGNIA_NO_VALIDO, INSIGNIA_VALIDO } from '../../models/reglas-carga';
@@ -157,6 +158,7 @@ function crearEntorno() {
       { provide: OperacionesDespachadorService, useValue: despachador },
       { provide: EscanerService, useValue: escaner },
       { provide: ImpresoraService, useValue: impresora },
+      { provide: CompartirService, useValue: { compartirTexto: async () => 'compartido' } },
       { provide: NavController, useValue: navegacion },
     ],
   });
