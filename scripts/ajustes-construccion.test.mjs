@@ -71,6 +71,15 @@ describe('content security policy', () => {
     expect(politica).not.toMatch(/googleapis|unsafe-eval/);
   });
 
+  it("lets the page register the app's own worker and read its web manifest, and no other site's", () => {
+    const politica = politicaSeguridad({ origenServidor: 'https://vales.example.gob.mx', conMapas: false });
+    expect(directiva(politica, 'worker-src')).toContain("'self'");
+    expect(directiva(politica, 'worker-src')).not.toContain('https://vales.example.gob.mx');
+    // the manifest falls under default-src
+    expect(directiva(politica, 'manifest-src')).toBeUndefined();
+    expect(directiva(politica, 'default-src')).toEqual(["'self'"]);
+  });
+
   it("adds the map service's hosts only to a build with a map key", () => {
     const politica = politicaSeguridad({ origenServidor: 'https://a.mx', conMapas: true });
     expect(directiva(politica, 'script-src')).toContain('https://maps.googleapis.com');
