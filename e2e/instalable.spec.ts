@@ -18,6 +18,8 @@ import { URL_SERVIDOR_APP_E2E } from './puertos';
 // These tests are about the web app's own worker: the rest of the suite keeps it out.
 test.use({ serviceWorkers: 'allow' });
 
+const MENSAJE_ACTUALIZAR_EN_COMPRA =
+  'Termina o cancela la operación de carga en curso antes de cargar la nueva versión.';
 const AVISO_SIN_CONEXION = 'Sin conexión a internet: la app no puede consultar al servidor.';
 
 /** Until the worker controls the page and holds every file of the build: then a reload needs no network. */
@@ -102,6 +104,48 @@ test.describe('without a connection', () => {
     await esperarToast(page, MENSAJE_ERROR_CONEXION);
     await esperarRuta(page, '/login');
   });
+});
+
+test('a new version is announced, waits while a purchase is pending, and loads once it has ended', async ({
+  page,
+  context,
+}) => {
+  await reiniciarServidor();
+  // The worker's manifest as a later build would publish it: same files, another version.
+  let version = 1;
+  await context.route('**/ngsw.json*', async (ruta) => {
+    const respuesta = await ruta.fetch();
+    const manifiesto = (await respuesta.json()) as Record<string, unknown>;
+    await ruta.fulfill({ response: respuesta, json: { ...manifiesto, appData: { version } } });
+  });
+  await iniciarSesion(page, 'despachador');
+  await abrirTurno(page);
+  await esperarTrabajador(page);
+  await abrirOperacion(page);
+  await bloquear(page);
+  await esperarRuta(page, '/despachador/despachar');
+
+  version = 2;
+  // the app looks for a new version whenever the user comes back to it
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const aviso = page.getByRole('status').filter({ hasText: 'Nueva versión disponible' });
+  await expect(aviso).toBeVisible();
+  // the page that was loaded stays loaded: a reload would lose this mark
+  await page.evaluate(() => Object.assign(window, { marca: 'sin recargar' }));
+  await aviso.getByRole('button', { name: 'Cargar' }).click();
+  await esperarToast(page, MENSAJE_ACTUALIZAR_EN_COMPRA);
+  expect(await page.evaluate(() => (window as unknown as { marca?: string }).marca)).toBe('sin recargar');
+
+  await abrirOperacion(page);
+  await esperarCargaDatos(page);
+  await capturarCarga(page);
+  await boton(page, 'Registrar').click();
+  await expect(
+    operacion(page).getByText('El registro de la carga se ha guardado correctamente.'),
+  ).toBeVisible();
+  await Promise.all([page.waitForEvent('load'), aviso.getByRole('button', { name: 'Cargar' }).click()]);
+  expect(await page.evaluate(() => (window as unknown as { marca?: string }).marca)).toBeUndefined();
+  await expect(page.getByText('Nueva versión disponible')).toHaveCount(0);
 });
 
 test('Chromium finds the production build installable, with the Spanish name and square icons', async ({
