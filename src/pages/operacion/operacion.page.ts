@@ -386,7 +386,7 @@ export class OperacionPage {
     this.fijarVerificacionDeshabilitada(false);
     this.formOperacionP2.patchValue({
       tipoProducto: textoEscalar(operacion.idTipoCombustible),
-      montoConsumido: textoParaCampo(operacion.monto),
+      montoConsumido: textoParaCampo(operacion.monto, REGLA_MONTO),
     });
 
     await Promise.all([
@@ -411,7 +411,7 @@ export class OperacionPage {
     this.formConfirmarOperacion.setValue({
       tipoProducto: registro.tipoProducto,
       litrosCargados: registro.litros,
-      montoConsumido: textoParaCampo(registro.monto),
+      montoConsumido: textoParaCampo(registro.monto, REGLA_MONTO),
       folioTicket: registro.folio,
       cvv: registro.cvv,
     });
@@ -437,7 +437,7 @@ export class OperacionPage {
     this.fijarVerificacionDeshabilitada(true);
     this.formOperacionP1.patchValue({
       tipoProducto: bloqueo.tipoProducto,
-      montoConsumido: textoParaCampo(bloqueo.monto),
+      montoConsumido: textoParaCampo(bloqueo.monto, REGLA_MONTO),
     });
     this.fijarBloqueoSinConfirmar(bloqueo);
   }
@@ -634,7 +634,7 @@ export class OperacionPage {
       this.formConfirmarOperacion.patchValue({
         tipoProducto,
         litrosCargados: litros.texto,
-        montoConsumido: textoParaCampo(monto.texto),
+        montoConsumido: textoParaCampo(monto.texto, REGLA_MONTO),
         folioTicket: folioTicket.trim(),
       });
       this.mostrarDatos2.set(false);
