@@ -149,11 +149,11 @@ test("after five wrong security codes the server's limit is what the user reads"
   await autorizar(page, { cvv: '999' });
   for (let intento = 2; intento <= 5; intento++) {
     await esperarToast(page, /código de seguridad es incorrecto/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
     await boton(page, 'Siguiente').click();
   }
   await esperarToast(page, /código de seguridad es incorrecto/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   await escribir(page, 'CVV (debe ingresarlo el funcionario):', VALE.cvv);
   await boton(page, 'Siguiente').click();
   await esperarToast(page, /^Se excedió el número de intentos/);
