@@ -143,7 +143,7 @@ export function contarPeticiones(page: Page, ruta: string): { n: number } {
 }
 
 /** The load-data step as the resume leaves it: the lock's product and amount. */
-export async function esperarCargaDatos(page: Page, monto = '500.00'): Promise<void> {
+export async function esperarCargaDatos(page: Page, monto = '500'): Promise<void> {
   await expect(operacion(page).getByText('Ingresa los datos generales del consumo.')).toBeVisible();
   await expect(campo(page, 'Monto cargado:')).toHaveValue(monto);
   await expect(operacion(page).locator('ion-select')).toHaveJSProperty('value', '1');

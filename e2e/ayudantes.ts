@@ -34,6 +34,14 @@ export interface Falla {
 
 export const inyectarFalla = (falla: Falla): Promise<void> => control('fallas', { metodo: 'POST', ...falla });
 
+/**
+ * Makes the substitute server behave like a real one that departs from it (until the next reset):
+ * `ignorarClave` ignores `Idempotency-Key` and compares no resent data; `corsSinClave` keeps the header
+ * out of the CORS preflight, so the browser blocks requests that carry it. A flag left out is false.
+ */
+export const modoServidor = (modo: { ignorarClave?: boolean; corsSinClave?: boolean }): Promise<void> =>
+  control('modo', modo);
+
 /** Drops the failures not used yet (a browser that did not send a request again leaves one behind). */
 export async function vaciarFallas(): Promise<void> {
   const contexto = await request.newContext();

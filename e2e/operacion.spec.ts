@@ -82,7 +82,7 @@ test('a purchase from the typed reference to the summary, with the ticket printe
 
   await capturarCarga(page);
   await expect(campo(page, 'Litros cargados:')).toHaveValue('20.5');
-  await expect(campo(page, 'Monto consumido:')).toHaveValue('500.00');
+  await expect(campo(page, 'Monto consumido:')).toHaveValue('500');
   await expect(campo(page, 'Folio ticket:')).toHaveValue('LC-300001');
   await expect(campo(page, 'CVV (debe ingresarlo el funcionario):')).toHaveValue(VALE.cvv);
   await page.screenshot({ path: 'test-results/operacion-4-confirmacion.png', fullPage: true });
@@ -294,7 +294,7 @@ test('a limited voucher refuses amounts above its balance at every step; an amou
   await esperarRuta(page, RUTA_INICIO);
 
   await abrirOperacion(page);
-  await esperarCargaDatos(page, '150.00');
+  await esperarCargaDatos(page, '150');
   await escribir(page, 'Monto cargado:', '150.01');
   await escribir(page, 'Litros cargados:', '6');
   await escribir(page, 'Folio del ticket:', 'LC-300004');

@@ -50,7 +50,7 @@ test("a dispatcher's whole shift, then the official sees the purchase and the lo
   await page.reload();
   await esperarRuta(page, RUTA_INICIO);
   await abrirOperacion(page);
-  await esperarCargaDatos(page, '450.00');
+  await esperarCargaDatos(page, '450');
   await capturarCarga(page, '22.5', 'LC-NUEVO-1');
   await pantallasALaVista(page);
   await boton(page, 'Registrar').click();

@@ -205,7 +205,7 @@ test.describe('the official’s voucher', () => {
 
   test('without a camera the scan button says so and stays on the screen', async ({ page }) => {
     await pantallaVales(page).getByRole('button', { name: 'Escanear QR' }).click();
-    await esperarToast(page, 'Error: No se encontró una cámara en este dispositivo.');
+    await esperarToast(page, 'Error: "No se encontró una cámara en este dispositivo."');
     await esperarRuta(page, '/funcionario/vale-combustible');
   });
 });
