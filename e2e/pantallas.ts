@@ -256,6 +256,8 @@ export const PANTALLAS: readonly Pantalla[] = [
       await boton(page, 'Registrar').click();
       await expect(operacion(page).getByText('El registro de la carga se ha guardado')).toBeVisible();
       await sinIndicador(page);
+      // the summary's heading takes the focus once the indicator has gone, scrolling to it
+      await expect(operacion(page).getByText('Datos de la operación:')).toBeFocused();
       return { pantalla: operacion(page), principal: boton(page, 'Terminar') };
     },
   },
