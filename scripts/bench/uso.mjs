@@ -350,11 +350,11 @@ async function recorridoDespachador(pagina, red, urlApp, despachador, vale) {
     texto: ['Datos del consumo:'],
     campo: ['Monto a cargar', 'CVV (debe ingresarlo el funcionario):'],
   });
+  // the product list is an action sheet: one tap chooses
   await pagina.locator('ion-select').filter({ visible: true }).first().click();
-  const alerta = pagina.locator('ion-alert');
-  await alerta.getByRole('radio', { name: vale.producto }).click();
-  await alerta.getByRole('button', { name: 'Aceptar' }).click();
-  await alerta.waitFor({ state: 'detached' });
+  const lista = pagina.locator('ion-action-sheet');
+  await lista.getByRole('radio', { name: vale.producto }).click();
+  await lista.waitFor({ state: 'detached' });
   await escribir(pagina, 'Monto a cargar', vale.monto);
   await escribir(pagina, 'CVV (debe ingresarlo el funcionario):', vale.cvv);
   await medir(
