@@ -626,7 +626,9 @@ export function transicion(estado: EstadoCompra, evento: EventoCompra): Transici
       };
 
     case 'terminar':
-      return estado.tipo === 'registrado' ? { estado: { tipo: 'sinCompra' }, efectos: [] } : sinCambio(estado);
+      return estado.tipo === 'registrado'
+        ? { estado: { tipo: 'sinCompra' }, efectos: [] }
+        : sinCambio(estado);
 
     case 'turnoCerrado': {
       if (enCurso(estado)) return sinCambio(estado);
@@ -816,8 +818,7 @@ export function esIncierta(falla: TipoFalla): boolean {
 
 /** How a consumption stands in its shift's closing. */
 export type EnCorte =
-  | { readonly tipo: 'registrado'; readonly resultado: ResultadoRegistro }
-  | { readonly tipo: 'noRegistrado' };
+  { readonly tipo: 'registrado'; readonly resultado: ResultadoRegistro } | { readonly tipo: 'noRegistrado' };
 
 /** A closing lists registered and cancelled consumptions; a registered one has its date. */
 export function buscarEnCorte(corte: DatosCorte, idConsumo: Escalar | undefined): EnCorte {

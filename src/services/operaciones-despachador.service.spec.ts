@@ -61,20 +61,46 @@ describe('OperacionesDespachadorService', () => {
       ],
       [
         'bloquearVale',
-        (s) => s.bloquearVale({ referencia: 'VALE-0001', tipoProducto: '5', monto: '250.5', codigoTurno: 'TRN-15' }),
+        (s) =>
+          s.bloquearVale({
+            referencia: 'VALE-0001',
+            tipoProducto: '5',
+            monto: '250.5',
+            codigoTurno: 'TRN-15',
+          }),
         'operaciones/vales/bloquear/',
         'referencia_vale=VALE-0001&tipo_combustible=5&monto_consumido=250.5&codigo_turno=TRN-15',
       ],
       [
         'registrarOperacion, the consumption first and the code after the shift',
-        (s) => s.registrarOperacion(registro({ referencia: 'VALE-0001', litros: '17.5', monto: '300', codigoTurno: 'TRN-15', folio: 'T-123', idConsumo: '901' })),
+        (s) =>
+          s.registrarOperacion(
+            registro({
+              referencia: 'VALE-0001',
+              litros: '17.5',
+              monto: '300',
+              codigoTurno: 'TRN-15',
+              folio: 'T-123',
+              idConsumo: '901',
+            }),
+          ),
         'operaciones/consumos/registrar/',
         'id_consumo=901&referencia_vale=VALE-0001&tipo_combustible=1&litros_consumidos=17.5' +
           '&monto_consumido=300&codigo_turno=TRN-15&cvv=A7K&folio_ticket=T-123',
       ],
       [
         'registrarOperacion with empty texts',
-        (s) => s.registrarOperacion({ referencia: '', tipoProducto: '3', litros: '600.5', monto: '250.50', cvv: 'a b', codigoTurno: '', folio: '', idConsumo: '' }),
+        (s) =>
+          s.registrarOperacion({
+            referencia: '',
+            tipoProducto: '3',
+            litros: '600.5',
+            monto: '250.50',
+            cvv: 'a b',
+            codigoTurno: '',
+            folio: '',
+            idConsumo: '',
+          }),
         'operaciones/consumos/registrar/',
         'id_consumo=&referencia_vale=&tipo_combustible=3&litros_consumidos=600.5' +
           '&monto_consumido=250.50&codigo_turno=&cvv=a+b&folio_ticket=',
@@ -102,7 +128,14 @@ describe('OperacionesDespachadorService', () => {
     it.each<[string, Llamada, string, string | null]>([
       [
         'bloquearVale',
-        (s) => s.bloquearVale({ referencia: 'V', tipoProducto: '1', monto: '100', codigoTurno: 'T', clave: 'k-bloqueo' }),
+        (s) =>
+          s.bloquearVale({
+            referencia: 'V',
+            tipoProducto: '1',
+            monto: '100',
+            codigoTurno: 'T',
+            clave: 'k-bloqueo',
+          }),
         'operaciones/vales/bloquear/',
         'k-bloqueo',
       ],
@@ -194,18 +227,20 @@ describe('OperacionesDespachadorService', () => {
     });
 
     it('converts the registration, leaving a folio the server did not send absent', async () => {
-      const resultado = servicio.registrarOperacion(registro({ litros: '17.5', monto: '350', folio: '', idConsumo: '901' }));
+      const resultado = servicio.registrarOperacion(
+        registro({ litros: '17.5', monto: '350', folio: '', idConsumo: '901' }),
+      );
       responder('operaciones/consumos/registrar/', {
         data: { fecha_registro: '2026-03-05T14:20:00', tipo_combustible: 'Gasolina Magna', monto: 350 },
       });
-      const registro = await resultado;
-      expect(registro).toMatchObject({
+      const convertido = await resultado;
+      expect(convertido).toMatchObject({
         fechaRegistro: '2026-03-05T14:20:00',
         tipoProducto: 'Gasolina Magna',
         montoConsumido: 350,
         numeroLitros: 0,
       });
-      expect(registro.folioTicket).toBeUndefined();
+      expect(convertido.folioTicket).toBeUndefined();
     });
 
     it.each<[string, Llamada, string, object]>([
@@ -249,7 +284,12 @@ describe('OperacionesDespachadorService', () => {
     );
 
     it('converts the lock', async () => {
-      const resultado = servicio.bloquearVale({ referencia: 'VALE-0001', tipoProducto: '5', monto: '250.5', codigoTurno: 'TRN-15' });
+      const resultado = servicio.bloquearVale({
+        referencia: 'VALE-0001',
+        tipoProducto: '5',
+        monto: '250.5',
+        codigoTurno: 'TRN-15',
+      });
       responder('operaciones/vales/bloquear/', {
         data: { id_consumo: 901, id_tipo_combustible: 5, monto: 250.5, referencia_vale: 'VALE-0001' },
       });
@@ -264,7 +304,12 @@ describe('OperacionesDespachadorService', () => {
     it.each([{ code: 200 }, { data: { monto: 250.5, id_consumo: 0 } }, { data: 'bloqueado' }, null, []])(
       'refuses a lock that opens no consumption (%j), which could never be registered or cancelled',
       async (cuerpo) => {
-        const resultado = servicio.bloquearVale({ referencia: 'VALE-0001', tipoProducto: '5', monto: '250.5', codigoTurno: 'TRN-15' });
+        const resultado = servicio.bloquearVale({
+          referencia: 'VALE-0001',
+          tipoProducto: '5',
+          monto: '250.5',
+          codigoTurno: 'TRN-15',
+        });
         responder('operaciones/vales/bloquear/', cuerpo);
         await expect(resultado).rejects.toBeInstanceOf(BloqueoSinConsumoError);
       },
@@ -279,13 +324,17 @@ describe('OperacionesDespachadorService', () => {
         (s) => s.verificarCodigoSeguridad('V', 'A7K'),
         'operaciones/cvv/verificar/',
       ],
-      ['bloquearVale', (s) => s.bloquearVale({ referencia: 'V', tipoProducto: '1', monto: '100', codigoTurno: 'T' }), 'operaciones/vales/bloquear/'],
       [
-        'registrarOperacion',
-        (s) => s.registrarOperacion(registro()),
-        'operaciones/consumos/registrar/',
+        'bloquearVale',
+        (s) => s.bloquearVale({ referencia: 'V', tipoProducto: '1', monto: '100', codigoTurno: 'T' }),
+        'operaciones/vales/bloquear/',
       ],
-      ['cancelarConsumo', (s) => s.cancelarConsumo({ idConsumo: '1', referenciaVale: 'V' }), 'operaciones/consumos/cancelar/'],
+      ['registrarOperacion', (s) => s.registrarOperacion(registro()), 'operaciones/consumos/registrar/'],
+      [
+        'cancelarConsumo',
+        (s) => s.cancelarConsumo({ idConsumo: '1', referenciaVale: 'V' }),
+        'operaciones/consumos/cancelar/',
+      ],
       ['detalleCorte', (s) => s.detalleCorte(15), 'operaciones/cortes/detalle/15/'],
     ])('%s rejects with the failure unchanged', async (_caso, llamar, ruta) => {
       const conDetalle = llamar(servicio);

@@ -142,7 +142,11 @@ export class PasosCompraService {
       return { tipo: 'almacen', mensaje: mensajeAlmacen(falla) };
     }
     const codigoTurno = turno === undefined ? undefined : textoEscalar(turno.codigo);
-    return this.aplicar({ tipo: 'reanudar', guardado, ...(codigoTurno !== undefined ? { codigoTurno } : {}) });
+    return this.aplicar({
+      tipo: 'reanudar',
+      guardado,
+      ...(codigoTurno !== undefined ? { codigoTurno } : {}),
+    });
   }
 
   /** Every step stored on this device that is not finished, each with its voucher: the one rule. */
@@ -361,7 +365,9 @@ export class PasosCompraService {
     }
     if (evento.tipo === 'falla') return this.fallo(evento.falla, evento.mensaje);
     const resultado = await this.aplicar(evento);
-    return resultado.tipo === 'almacen' ? resultado : { tipo: 'hecho', ...(resultado.mensaje ? { mensaje: resultado.mensaje } : {}) };
+    return resultado.tipo === 'almacen'
+      ? resultado
+      : { tipo: 'hecho', ...(resultado.mensaje ? { mensaje: resultado.mensaje } : {}) };
   }
 }
 

@@ -12,7 +12,7 @@ import { AperturaTurnoService, TurnoSinCodigoError } from '../../services/apertu
 import { CierreTurnoService } from '../../services/cierre-turno.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
-import { MENSAJE_CANCELACION_SIN_CONFIRMAR } from '../../services/pasos-compra.service';
+import { MENSAJE_CANCELACION_SIN_RESPUESTA } from '../../models/compra.model';
 import { ToastService } from '../../services/toast.service';
 import { pendiente, textoPantalla } from '../../testing/texto-pantalla';
 import { DespacharPage } from './despachar.page';
@@ -623,7 +623,7 @@ describe('DespacharPage', () => {
       cancelarConsumo = async () => respuesta;
       await fixture.componentInstance.procesarCacelarConsumo();
       fixture.detectChanges();
-      expect(eventos.at(-1)).toBe(`toast ${MENSAJE_CANCELACION_SIN_CONFIRMAR}`);
+      expect(eventos.at(-1)).toBe(`toast ${MENSAJE_CANCELACION_SIN_RESPUESTA}`);
       expect([...almacen.keys()]).toEqual([
         'datosTurno',
         'datosOperacionVigente',

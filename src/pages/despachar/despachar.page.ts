@@ -227,7 +227,8 @@ export class DespacharPage {
     // Every step of the shift goes with it; nothing of it is sent again in the next one.
     const pasos = await this.pasos.turnoCerrado();
     if (pasos.tipo === 'almacen') return pasos.mensaje;
-    if (pasos.mensaje !== undefined) mensaje = mensaje === undefined ? pasos.mensaje : `${mensaje} ${pasos.mensaje}`;
+    if (pasos.mensaje !== undefined)
+      mensaje = mensaje === undefined ? pasos.mensaje : `${mensaje} ${pasos.mensaje}`;
     try {
       await this.almacenamiento.eliminar(CLAVE_DATOS_TURNO);
     } catch {

@@ -44,12 +44,7 @@ import { merge } from 'rxjs';
 
 import { CamposCargaComponent, enfocarEntrada } from '../../components/campos-carga/campos-carga.component';
 import { HojaImpresorasComponent } from '../../components/hoja-impresoras/hoja-impresoras.component';
-import {
-  EstadoCompra,
-  operacionDe,
-  seccionesCompra,
-  verificacionDe,
-} from '../../models/compra.model';
+import { EstadoCompra, operacionDe, seccionesCompra, verificacionDe } from '../../models/compra.model';
 import { DispositivoBT } from '../../models/dispositivo-bt.model';
 import { formatearFecha, formatearMonto, textoEscalar } from '../../models/formatos';
 import {
