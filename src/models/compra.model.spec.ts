@@ -25,17 +25,15 @@ const EN_USO = convertirDatosVerificacionVale({ vigente: true, bloqueado: true }
 const NO_VALIDO = convertirDatosVerificacionVale({ vigente: false });
 const OPERACION = convertirDatosOperacionVigente({ id_consumo: 41, referencia_vale: 'VALE-1', monto: 80 });
 
-const BLOQUEO: SolicitudBloqueo = {
-  clave: 'k-bloqueo',
+const DATOS_BLOQUEO: Omit<SolicitudBloqueo, 'clave'> = {
   referencia: 'VALE-1',
   tipoProducto: '1',
   monto: '80',
   codigoTurno: 'T1',
   verificacion: VALIDO,
 };
-const { clave: _clave, ...DATOS_BLOQUEO } = BLOQUEO;
-const REGISTRO: SolicitudRegistro = {
-  clave: 'k-registro',
+const BLOQUEO: SolicitudBloqueo = { clave: 'k-bloqueo', ...DATOS_BLOQUEO };
+const DATOS_REGISTRO: Omit<SolicitudRegistro, 'clave'> = {
   idConsumo: '41',
   referencia: 'R-1',
   tipoProducto: '1',
@@ -45,7 +43,7 @@ const REGISTRO: SolicitudRegistro = {
   codigoTurno: 'T1',
   folio: 'F-1',
 };
-const { clave: _claveRegistro, ...DATOS_REGISTRO } = REGISTRO;
+const REGISTRO: SolicitudRegistro = { clave: 'k-registro', ...DATOS_REGISTRO };
 const CANCELACION: SolicitudCancelacion = {
   clave: 'k-cancelacion',
   idConsumo: '41',
@@ -85,7 +83,6 @@ const reanudar = (guardado: CompraEnAlmacen, codigoTurno?: string): EventoCompra
 });
 
 const QUITAR_COMPRA = ['-operacion', '-verificacion', '-cvv', '-registro', '-cancelacion'];
-const QUITAR_TODO = [...QUITAR_COMPRA, '-bloqueo', '-nota'];
 
 /** Effects in short: +store, -remove, >send, and "!text" for a message holding that text. */
 function resumir(efectos: readonly EfectoCompra[]): string[] {
@@ -401,14 +398,14 @@ const TABLA: Fila[] = [
     E.bloqueoSinRespuesta,
     { tipo: 'turnoCerrado', guardado: { bloqueo: BLOQUEO, nota: 'VALE-9' } },
     'sinCompra',
-    [...QUITAR_TODO, '!Un bloqueo sin confirmar del vale VALE-1'],
+    ['-bloqueo', '-nota', '!Un bloqueo sin confirmar del vale VALE-1'],
   ],
   [
     'the shift closed with nothing stored',
     E.sinCompra,
     { tipo: 'turnoCerrado', guardado: {} },
     'sinCompra',
-    QUITAR_TODO,
+    [],
   ],
   [
     'the shift closed while a step is in flight: its reply first',
@@ -423,7 +420,8 @@ const TABLA: Fila[] = [
     { tipo: 'otroUsuario', guardado: { operacion: OPERACION, registro: REGISTRO } },
     'sinCompra',
     [
-      ...QUITAR_TODO,
+      '-operacion',
+      '-registro',
       '!La operación pendiente del vale VALE-1: el vale queda bloqueado en el servidor hasta que se cancele la operación o se cierre el turno. Un registro sin confirmar del vale VALE-1',
     ],
   ],

@@ -288,11 +288,12 @@ const ELIMINAR_COMPRA: readonly EfectoCompra[] = [
   { tipo: 'eliminar', registro: 'cancelacion' },
 ];
 
-const ELIMINAR_TODO: readonly EfectoCompra[] = [
-  ...ELIMINAR_COMPRA,
-  { tipo: 'eliminar', registro: 'bloqueo' },
-  { tipo: 'eliminar', registro: 'nota' },
-];
+/** Removes what the store holds of the purchase, the pending record first. */
+const eliminarGuardado = (guardado: CompraEnAlmacen): EfectoCompra[] =>
+  REGISTROS_COMPRA.filter((registro) => guardado[registro] !== undefined).map((registro) => ({
+    tipo: 'eliminar',
+    registro,
+  }));
 
 const avisar = (mensaje: string | undefined): EfectoCompra[] =>
   mensaje === undefined || mensaje === '' ? [] : [{ tipo: 'avisar', mensaje }];
@@ -445,6 +446,12 @@ function fallaCancelacion(
 
 const referenciaDe = (compra: CompraGuardada): string => ref(compra.operacion.referenciaVale);
 
+/** A cancel answered but not cleared from the store: still pending, and repeated with the same key. */
+const conCancelacion = (estado: Extract<EstadoCompra, { tipo: 'cancelando' }>): EstadoCompra => ({
+  tipo: 'pendiente',
+  compra: { ...estado.compra, cancelacion: estado.solicitud },
+});
+
 /**
  * The next state and what to do, in order. An event that does not apply to the state changes nothing.
  * Pure: the caller makes the keys, reads the store and runs the effects.
@@ -547,7 +554,11 @@ export function transicion(estado: EstadoCompra, evento: EventoCompra): Transici
       const referencia = referenciaDe(estado.compra);
       const aviso = avisar(mensajeYaRegistrado(referencia, evento.confirmado));
       if (estado.tipo === 'cancelando') {
-        return { estado: { tipo: 'sinCompra' }, efectos: [...ELIMINAR_COMPRA, ...aviso] };
+        return {
+          estado: { tipo: 'sinCompra' },
+          efectos: [...ELIMINAR_COMPRA, ...aviso],
+          siFallaAlmacen: conCancelacion(estado),
+        };
       }
       const resultado = evento.resultado ?? resultadoDeSolicitud(estado.solicitud);
       return {
@@ -585,7 +596,7 @@ export function transicion(estado: EstadoCompra, evento: EventoCompra): Transici
 
     case 'cancelado':
       return estado.tipo === 'cancelando'
-        ? { estado: { tipo: 'sinCompra' }, efectos: ELIMINAR_COMPRA, siFallaAlmacen: { tipo: 'sinCompra' } }
+        ? { estado: { tipo: 'sinCompra' }, efectos: ELIMINAR_COMPRA, siFallaAlmacen: conCancelacion(estado) }
         : sinCambio(estado);
 
     case 'yaNoAbierta':
@@ -599,7 +610,7 @@ export function transicion(estado: EstadoCompra, evento: EventoCompra): Transici
               'el servidor; se quitó de este dispositivo.',
           ),
         ],
-        siFallaAlmacen: { tipo: 'sinCompra' },
+        siFallaAlmacen: conCancelacion(estado),
       };
 
     case 'falla':
@@ -636,7 +647,7 @@ export function transicion(estado: EstadoCompra, evento: EventoCompra): Transici
       return {
         estado: { tipo: 'sinCompra' },
         efectos: [
-          ...ELIMINAR_TODO,
+          ...eliminarGuardado(evento.guardado),
           ...avisar(mensajeDescartados(pasos, 'Al cerrarse el turno se quitó de este dispositivo:')),
         ],
       };
@@ -647,7 +658,7 @@ export function transicion(estado: EstadoCompra, evento: EventoCompra): Transici
       return {
         estado: { tipo: 'sinCompra' },
         efectos: [
-          ...ELIMINAR_TODO,
+          ...eliminarGuardado(evento.guardado),
           ...avisar(mensajeDescartados(pasos, 'Se quitó de este dispositivo lo que dejó otro usuario:')),
         ],
       };
