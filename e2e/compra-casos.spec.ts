@@ -190,7 +190,10 @@ test.describe('a token the server refuses', () => {
     await escribirCredenciales(page, 'csanchez', 'Murillo2026');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await esperarRuta(page, RUTA_INICIO);
-    await esperarToast(page, /operación pendiente del vale .+ de otro usuario/);
+    await esperarToast(
+      page,
+      /^Se quitó de este dispositivo lo que dejó otro usuario: La operación pendiente del vale VALE-0001: /,
+    );
     await expect(inicio(page).getByRole('button', { name: 'Iniciar turno' })).toBeVisible();
     await expect(inicio(page).getByText(PENDIENTE)).toHaveCount(0);
     const claves = await clavesDelAlmacen(page);

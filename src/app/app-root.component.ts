@@ -15,11 +15,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { entorno } from '../environments/entorno';
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
-import { describirPaso } from '../models/compra.model';
-import { PasosCompraService } from '../services/pasos-compra.service';
 import { CargaDiferida } from '../services/carga-diferida';
 import { IndicadorCargaService } from '../services/indicador-carga.service';
 import { InfoAppService } from '../services/plataforma/info-app.service';
+import type { PasosCompraService } from '../services/pasos-compra.service';
 import { SesionService } from '../services/sesion.service';
 import { escaparHtml } from '../services/texto-plano';
 import { ToastService } from '../services/toast.service';
@@ -60,7 +59,10 @@ const CIERRES_DE_DIALOGO = [
 })
 export class AppRoot {
   private readonly sesion = inject(SesionService);
-  private readonly pasos = inject(PasosCompraService);
+  // The purchase owner's code comes with the dispatcher's screens, not at start.
+  private readonly pasos = new CargaDiferida(inject(Injector), () =>
+    import('../services/pasos-compra.service').then((m) => m.PasosCompraService),
+  );
   private readonly alertas = new CargaDiferida(inject(Injector), () =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
@@ -134,7 +136,15 @@ export class AppRoot {
   }
 
   async cerrarSesion(): Promise<void> {
-    const pendiente = await this.pasos.pendiente();
+    let pendiente: Awaited<ReturnType<PasosCompraService['pendiente']>>;
+    let describirPaso: typeof import('../models/compra.model').describirPaso;
+    try {
+      pendiente = await (await this.pasos.obtener()).pendiente();
+      ({ describirPaso } = await import('../models/compra.model'));
+    } catch {
+      pendiente = { ok: false, mensaje: '' };
+      describirPaso = () => '';
+    }
     if (!pendiente.ok) {
       // Unknown is treated like pending: signing out would throw away a purchase in progress.
       void this.toasts.show('No fue posible revisar si tienes una operación de carga activa.');

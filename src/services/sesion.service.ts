@@ -12,7 +12,6 @@ import {
   CLAVE_PERFIL_USUARIO,
 } from './almacenamiento.service';
 import { ClienteServidorService } from './cliente-servidor.service';
-import { PasosCompraService } from './pasos-compra.service';
 import { ValorProtegidoIlegibleError } from './plataforma/almacenamiento-protegido.service';
 
 /** A sign-in whose profile has no area in the app; its message is meant for the user. */
@@ -162,7 +161,8 @@ export class SesionService {
    */
   private async descartarDatosAjenos(previo: Usuario | undefined): Promise<string | undefined> {
     const turno = await this.leerOpcional(CLAVE_DATOS_TURNO);
-    // Lazily: the purchase owner reaches the server client, which reaches this service.
+    // Fetched here: the purchase owner's code is the dispatcher's, not the start's.
+    const { PasosCompraService } = await import('./pasos-compra.service');
     const pasos = await this.injector.get(PasosCompraService).descartarPorOtroUsuario();
     const avisos = await this.leerAvisosDescartados();
     await this.almacenamiento.vaciar();
