@@ -4,7 +4,6 @@ import {
   abrirMenu,
   clavesDelAlmacen,
   esperarRuta,
-  esperarToast,
   guardarEnAlmacen,
   iniciarSesion,
   reiniciarServidor,
