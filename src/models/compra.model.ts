@@ -33,11 +33,22 @@ export type EstadoCompra =
   | { readonly tipo: 'enUsoOtro'; readonly verificacion: DatosVerificacionVale }
   /** Without a verification: the last one failed, and the card stays with empty values. */
   | { readonly tipo: 'noValido'; readonly verificacion?: DatosVerificacionVale }
-  | { readonly tipo: 'autorizando'; readonly solicitud: SolicitudBloqueo; readonly cvv: string }
+  /** `repetido`: the lock went before without a known answer; this try's refusal says nothing of that one. */
+  | {
+      readonly tipo: 'autorizando';
+      readonly solicitud: SolicitudBloqueo;
+      readonly cvv: string;
+      readonly repetido: boolean;
+    }
   | { readonly tipo: 'bloqueoSinRespuesta'; readonly solicitud: SolicitudBloqueo }
   | { readonly tipo: 'pendiente'; readonly compra: CompraGuardada }
   | { readonly tipo: 'confirmando'; readonly compra: CompraGuardada }
-  | { readonly tipo: 'registrando'; readonly compra: CompraGuardada; readonly solicitud: SolicitudRegistro }
+  | {
+      readonly tipo: 'registrando';
+      readonly compra: CompraGuardada;
+      readonly solicitud: SolicitudRegistro;
+      readonly repetido: boolean;
+    }
   | {
       readonly tipo: 'registroSinRespuesta';
       readonly compra: CompraGuardada;
@@ -141,7 +152,8 @@ export type EfectoCompra =
   | { readonly tipo: 'guardar'; readonly registro: RegistroCompra; readonly valor: unknown }
   | { readonly tipo: 'eliminar'; readonly registro: RegistroCompra }
   | { readonly tipo: 'enviarBloqueo'; readonly solicitud: SolicitudBloqueo }
-  | { readonly tipo: 'enviarRegistro'; readonly solicitud: SolicitudRegistro }
+  /** `repetido`: sent before without a known answer; a refusal now must be checked against the closing. */
+  | { readonly tipo: 'enviarRegistro'; readonly solicitud: SolicitudRegistro; readonly repetido: boolean }
   | { readonly tipo: 'enviarCancelacion'; readonly solicitud: SolicitudCancelacion }
   | { readonly tipo: 'avisar'; readonly mensaje: string };
 
@@ -372,23 +384,24 @@ function fallaBloqueo(
         estado: { tipo: 'bloqueoSinRespuesta', solicitud },
         efectos: avisar(falla === 'sinDatos' ? MENSAJE_BLOQUEO_SIN_CONSUMO : mensaje),
       };
-    case 'conflictoPropio':
-    case 'conflictoAjeno':
-      // The browser may have sent it twice by itself: the voucher may be locked by this very device.
-      return {
-        estado: { tipo: 'verificado', verificacion: solicitud.verificacion },
-        efectos: [
-          { tipo: 'eliminar', registro: 'bloqueo' },
-          { tipo: 'guardar', registro: 'nota', valor: solicitud.referencia },
-          ...avisar(`${mensaje} ${AVISO_BLOQUEO_PROPIO}`),
-        ],
-      };
     case 'demasiadas':
     case 'rechazo':
+    case 'conflictoPropio':
+    case 'conflictoAjeno': {
+      // A 409 may be this very device's lock, sent twice by the browser; a retry turned away says
+      // nothing of the try before it, which may have locked the voucher.
+      const quizaPropio = falla === 'conflictoPropio' || falla === 'conflictoAjeno' || estado.repetido;
       return {
         estado: { tipo: 'verificado', verificacion: solicitud.verificacion },
-        efectos: [{ tipo: 'eliminar', registro: 'bloqueo' }, ...avisar(mensaje)],
+        efectos: quizaPropio
+          ? [
+              { tipo: 'eliminar', registro: 'bloqueo' },
+              { tipo: 'guardar', registro: 'nota', valor: solicitud.referencia },
+              ...avisar(`${mensaje} ${AVISO_BLOQUEO_PROPIO}`),
+            ]
+          : [{ tipo: 'eliminar', registro: 'bloqueo' }, ...avisar(mensaje)],
       };
+    }
   }
 }
 
@@ -478,7 +491,7 @@ export function transicion(estado: EstadoCompra, evento: EventoCompra): Transici
       if (estado.tipo === 'verificado') {
         const solicitud: SolicitudBloqueo = { clave: evento.clave, ...evento.datos };
         return {
-          estado: { tipo: 'autorizando', solicitud, cvv: evento.cvv },
+          estado: { tipo: 'autorizando', solicitud, cvv: evento.cvv, repetido: false },
           efectos: [
             { tipo: 'guardar', registro: 'bloqueo', valor: solicitud },
             { tipo: 'enviarBloqueo', solicitud },
@@ -488,7 +501,7 @@ export function transicion(estado: EstadoCompra, evento: EventoCompra): Transici
       if (estado.tipo === 'bloqueoSinRespuesta') {
         // What was sent goes again as it was, whatever the form holds now.
         return {
-          estado: { tipo: 'autorizando', solicitud: estado.solicitud, cvv: evento.cvv },
+          estado: { tipo: 'autorizando', solicitud: estado.solicitud, cvv: evento.cvv, repetido: true },
           efectos: [{ tipo: 'enviarBloqueo', solicitud: estado.solicitud }],
         };
       }
@@ -525,17 +538,17 @@ export function transicion(estado: EstadoCompra, evento: EventoCompra): Transici
       if (estado.tipo === 'confirmando') {
         const solicitud: SolicitudRegistro = { clave: evento.clave, ...evento.datos };
         return {
-          estado: { tipo: 'registrando', compra: estado.compra, solicitud },
+          estado: { tipo: 'registrando', compra: estado.compra, solicitud, repetido: false },
           efectos: [
             { tipo: 'guardar', registro: 'registro', valor: solicitud },
-            { tipo: 'enviarRegistro', solicitud },
+            { tipo: 'enviarRegistro', solicitud, repetido: false },
           ],
         };
       }
       if (estado.tipo === 'registroSinRespuesta') {
         return {
-          estado: { tipo: 'registrando', compra: estado.compra, solicitud: estado.solicitud },
-          efectos: [{ tipo: 'enviarRegistro', solicitud: estado.solicitud }],
+          estado: { tipo: 'registrando', compra: estado.compra, solicitud: estado.solicitud, repetido: true },
+          efectos: [{ tipo: 'enviarRegistro', solicitud: estado.solicitud, repetido: true }],
         };
       }
       return sinCambio(estado);

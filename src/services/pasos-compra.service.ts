@@ -13,6 +13,7 @@ import {
   pasosSinTerminar,
   RegistroCompra,
   REGISTROS_COMPRA,
+  TipoFalla,
   tipoDeFalla,
   transicion,
 } from '../models/compra.model';
@@ -284,7 +285,7 @@ export class PasosCompraService {
         case 'enviarBloqueo':
           return conAvisos(await this.enviarBloqueo(efecto.solicitud));
         case 'enviarRegistro':
-          return conAvisos(await this.enviarRegistro(efecto.solicitud));
+          return conAvisos(await this.enviarRegistro(efecto.solicitud, efecto.repetido));
         case 'enviarCancelacion':
           return conAvisos(await this.enviarCancelacion(efecto.solicitud));
       }
@@ -301,15 +302,19 @@ export class PasosCompraService {
     }
   }
 
-  private async enviarRegistro(solicitud: SolicitudRegistro): Promise<ResultadoPaso> {
+  private async enviarRegistro(solicitud: SolicitudRegistro, repetido: boolean): Promise<ResultadoPaso> {
     let resultado;
     try {
       resultado = await this.despachador.registrarOperacion(solicitud);
     } catch (falla) {
       const tipo = tipoDeFalla(falla);
       const mensaje = mensajeErrorServidor(falla);
-      if (tipo !== 'conflictoPropio') return this.fallo(tipo, mensaje);
-      return this.conflicto(solicitud.idConsumo, mensaje, 'registro');
+      // A repeat turned away (a 429, or a server that ignores the key and finds the balance spent) says
+      // nothing of the try before it: the closing does.
+      if (tipo === 'conflictoPropio' || (repetido && !esIncierta(tipo))) {
+        return this.conflicto(solicitud.idConsumo, mensaje, 'registro', tipo);
+      }
+      return this.fallo(tipo, mensaje);
     }
     return this.aplicar({ tipo: 'registroHecho', resultado });
   }
@@ -322,12 +327,12 @@ export class PasosCompraService {
       const mensaje = mensajeErrorCancelacion(falla);
       const noExiste = tipo === 'rechazo' && (falla as { estado?: number }).estado === 404;
       if (tipo !== 'conflictoPropio' && !noExiste) return this.fallo(tipo, mensaje);
-      return this.conflicto(solicitud.idConsumo, mensaje, 'cancelacion');
+      return this.conflicto(solicitud.idConsumo, mensaje, 'cancelacion', tipo);
     }
     return this.aplicar({ tipo: 'cancelado' });
   }
 
-  private async fallo(falla: ReturnType<typeof tipoDeFalla>, mensaje: string): Promise<ResultadoPaso> {
+  private async fallo(falla: TipoFalla, mensaje: string): Promise<ResultadoPaso> {
     const resultado = await this.aplicar({ tipo: 'falla', falla, mensaje });
     if (resultado.tipo === 'almacen') return resultado;
     return { tipo: esIncierta(falla) ? 'incierto' : 'rechazado', mensaje: resultado.mensaje ?? mensaje };
@@ -342,13 +347,16 @@ export class PasosCompraService {
     idConsumo: Escalar,
     mensaje: string,
     paso: 'registro' | 'cancelacion',
+    tipo: TipoFalla,
   ): Promise<ResultadoPaso> {
+    // Not registered after all: a 409 is then another's conflict; any other refusal keeps its kind.
+    const sinRegistrar: TipoFalla = tipo === 'conflictoPropio' ? 'conflictoAjeno' : tipo;
     const idTurno = (await this.leerTurno().catch(() => undefined))?.id;
     let evento: EventoCompra;
     if (idTurno === undefined || textoEscalar(idTurno) === '') {
       if (diceYaRegistrado(mensaje)) evento = { tipo: 'yaRegistrado', confirmado: false };
       else if (paso === 'cancelacion') evento = { tipo: 'yaNoAbierta', mensaje };
-      else evento = { tipo: 'falla', falla: 'conflictoAjeno', mensaje };
+      else evento = { tipo: 'falla', falla: sinRegistrar, mensaje };
     } else {
       try {
         const enCorte = buscarEnCorte(await this.despachador.detalleCorte(idTurno), idConsumo);
@@ -357,7 +365,7 @@ export class PasosCompraService {
         } else if (paso === 'cancelacion') {
           evento = { tipo: 'yaNoAbierta', mensaje };
         } else {
-          evento = { tipo: 'falla', falla: 'conflictoAjeno', mensaje };
+          evento = { tipo: 'falla', falla: sinRegistrar, mensaje };
         }
       } catch {
         return this.fallo('servidor', mensaje);
