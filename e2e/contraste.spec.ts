@@ -2,6 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import {
   escribirCredenciales,
+  esperarAnimaciones,
   esperarRuta,
   esperarToast,
   iniciarSesion,
@@ -147,8 +148,7 @@ test.describe('text contrast where axe does not look', () => {
     test(caso, async ({ page }) => {
       const elemento = await abrir(page);
       await expect(elemento).toBeVisible({ timeout: 15_000 });
-      // Let Ionic's transitions finish: half-faded text is not what the user reads.
-      await page.waitForTimeout(400);
+      await esperarAnimaciones(page);
       const { texto, fondo } = await coloresTexto(elemento);
       const razon = razonContraste(texto, fondo);
       test.info().annotations.push({ type: 'contraste', description: `${razon.toFixed(2)}:1` });
@@ -249,7 +249,7 @@ test.describe('at the pump: readable in sunlight and hit with a thumb', () => {
     test(nombre, async ({ page }) => {
       const { pantalla: visible } = await pantalla.abrir(page);
       await expect(visible).toBeVisible();
-      await page.waitForTimeout(400);
+      await esperarAnimaciones(page);
 
       const faltas: string[] = [];
       const razones: number[] = [];

@@ -1,6 +1,12 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { iniciarSesion, pantallaVisible, reiniciarServidor } from './ayudantes';
+import {
+  esperarReposoDelNavegador,
+  iniciarSesion,
+  pantallaVisible,
+  reiniciarServidor,
+  seguirPeticiones,
+} from './ayudantes';
 
 // Each area's tab shell names its own icons; no other code of the app does. (The official's
 // "Consumos" icon is no mark: the closings screen shows it too, in its empty notice.)
@@ -10,14 +16,14 @@ const MARCA_DESPACHADOR = 'cash-register.svg';
 /** Every script the page fetched, with its text, gathered until the page has been quiet a while. */
 function scriptsDescargados(page: Page): () => Promise<string[]> {
   const textos: Promise<string>[] = [];
+  const peticiones = seguirPeticiones(page);
   page.on('response', (respuesta) => {
     if (respuesta.url().endsWith('.js')) textos.push(respuesta.text().catch(() => ''));
   });
   return async () => {
-    await page.waitForLoadState('networkidle');
     // the preloading waits for an idle moment after the screen is shown
-    await page.waitForTimeout(1500);
-    await page.waitForLoadState('networkidle');
+    await esperarReposoDelNavegador(page);
+    await peticiones.enReposo();
     return Promise.all(textos);
   };
 }

@@ -103,7 +103,29 @@ describe('OperacionesDespachadorService', () => {
           }),
         'operaciones/consumos/registrar/',
         'id_consumo=&referencia_vale=&tipo_combustible=3&litros_consumidos=600.5' +
-          '&monto_consumido=250.50&codigo_turno=&cvv=a+b&folio_ticket=',
+          '&monto_consumido=250.5&codigo_turno=&cvv=a+b&folio_ticket=',
+      ],
+      [
+        'registrarOperacion with padded decimals, which go in their plain form',
+        (s) =>
+          s.registrarOperacion(
+            registro({ tipoProducto: '2', litros: '20.500', monto: '480.00', cvv: '073', idConsumo: '9' }),
+          ),
+        'operaciones/consumos/registrar/',
+        'id_consumo=9&referencia_vale=V&tipo_combustible=2&litros_consumidos=20.5' +
+          '&monto_consumido=480&codigo_turno=T&cvv=073&folio_ticket=F',
+      ],
+      [
+        'bloquearVale with a stored amount of "0100.00"',
+        (s) =>
+          s.bloquearVale({
+            referencia: 'VALE-0001',
+            tipoProducto: '1',
+            monto: '0100.00',
+            codigoTurno: 'TRN-15',
+          }),
+        'operaciones/vales/bloquear/',
+        'referencia_vale=VALE-0001&tipo_combustible=1&monto_consumido=100&codigo_turno=TRN-15',
       ],
       [
         'cancelarConsumo',

@@ -17,6 +17,7 @@ import {
   SolicitudCancelacion,
   SolicitudRegistro,
 } from '../models/solicitudes-compra.model';
+import { cantidadParaCable } from '../models/texto-decimal';
 import { ClienteServidorService } from './cliente-servidor.service';
 
 /**
@@ -37,7 +38,8 @@ export type PeticionCancelacion = Omit<SolicitudCancelacion, 'clave'> & { readon
 
 /**
  * The dispatcher's server client. Each operation settles once: with its record, or rejected with the
- * `FallaHttp` unchanged.
+ * `FallaHttp` unchanged. Amounts and litres go in their plain decimal form, however the caller holds them
+ * (typed "80.50", or a stored "100.00").
  */
 @Injectable({ providedIn: 'root' })
 export class OperacionesDespachadorService {
@@ -65,7 +67,7 @@ export class OperacionesDespachadorService {
       [
         ['referencia_vale', solicitud.referencia],
         ['tipo_combustible', solicitud.tipoProducto],
-        ['monto_consumido', solicitud.monto],
+        ['monto_consumido', cantidadParaCable(solicitud.monto)],
         ['codigo_turno', solicitud.codigoTurno],
       ],
       { claveIdempotencia: solicitud.clave },
@@ -83,8 +85,8 @@ export class OperacionesDespachadorService {
         ['id_consumo', solicitud.idConsumo],
         ['referencia_vale', solicitud.referencia],
         ['tipo_combustible', solicitud.tipoProducto],
-        ['litros_consumidos', solicitud.litros],
-        ['monto_consumido', solicitud.monto],
+        ['litros_consumidos', cantidadParaCable(solicitud.litros)],
+        ['monto_consumido', cantidadParaCable(solicitud.monto)],
         ['codigo_turno', solicitud.codigoTurno],
         ['cvv', solicitud.cvv],
         ['folio_ticket', solicitud.folio],

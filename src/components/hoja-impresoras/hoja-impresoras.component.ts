@@ -8,7 +8,8 @@ import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ImpresorasDisponiblesComponent } from '../impresoras-disponibles/impresoras-disponibles.component';
 
 /**
- * The printer chooser as a sheet over the printing screen, with stops at 0, 0.25 and 0.5. The screen
+ * The printer chooser as a sheet over the printing screen, with stops at 0, 0.25 and 0.5. It has no drag
+ * handle: the kit's handle is a button named in English that only resizes the sheet, and "Cerrar" closes it. The screen
  * decides when it is open and what a chosen printer prints; the sheet itself offers "Buscar impresoras",
  * and lists what that finds after the screen's printers.
  */

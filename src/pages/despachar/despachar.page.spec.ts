@@ -638,10 +638,13 @@ describe('DespacharPage', () => {
       },
     );
 
-    it('a success without data is a cancel done: the banner goes', async () => {
+    it.each<[string, object]>([
+      ['no consumption', {}],
+      ['another consumption', { idConsumo: 92 }],
+    ])('a success that names %s is a cancel: the purchase leaves the device', async (_caso, respuesta) => {
       const fixture = montar({ datosTurno: TURNO, datosOperacionVigente: OPERACION, cvv: '073' });
       await entrar(fixture);
-      cancelarConsumo = async () => ({});
+      cancelarConsumo = async () => respuesta;
       await fixture.componentInstance.procesarCacelarConsumo();
       fixture.detectChanges();
       expect([...almacen.keys()]).toEqual(['datosTurno']);
