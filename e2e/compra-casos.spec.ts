@@ -194,7 +194,7 @@ test.describe('a token the server refuses', () => {
     await esperarRuta(page, RUTA_INICIO);
     await esperarToast(
       page,
-      /^Se quitó de este dispositivo lo que dejó otro usuario: La operación pendiente del vale VALE-0001: /,
+      /^Se quitó de este dispositivo lo que dejó otro usuario: La operación pendiente del vale .+: el vale queda bloqueado/,
     );
     await expect(inicio(page).getByRole('button', { name: 'Iniciar turno' })).toBeVisible();
     await expect(inicio(page).getByText(PENDIENTE)).toHaveCount(0);
