@@ -143,6 +143,46 @@ test('a second tab cannot lock another voucher while this device has a purchase 
   }
 });
 
+test('two tabs pressing "Siguiente" together lock one voucher, not two', async ({ page, context }) => {
+  const preparar = async (pestana: Page, referencia: string, cvv: string) => {
+    await abrirOperacion(pestana);
+    await verificar(pestana, referencia);
+    await elegirProducto(pestana, 'Gasolina Magna');
+    await escribir(pestana, 'Monto a cargar', '100');
+    await escribir(pestana, 'CVV (debe ingresarlo el funcionario):', cvv);
+  };
+  await preparar(page, VALE.referencia, VALE.cvv);
+  const otra = await context.newPage();
+  await otra.goto(RUTA_INICIO);
+  await preparar(otra, 'VALE-0010', '650');
+
+  await Promise.all([boton(page, 'Siguiente').click(), boton(otra, 'Siguiente').click()]);
+  const servidor = await CompraServidor.comoDespachador();
+  try {
+    await expect
+      .poll(async () => {
+        const bloqueados = await Promise.all(
+          [VALE.referencia, 'VALE-0010'].map(async (r) =>
+            Boolean((await servidor.verificarVale(r))['bloqueado']),
+          ),
+        );
+        return bloqueados.filter(Boolean).length;
+      })
+      .toBe(1);
+    // the one refused is told why
+    const mensajes = async () =>
+      [
+        ...(await page.locator('ion-toast .toast-message').allTextContents()),
+        ...(await otra.locator('ion-toast .toast-message').allTextContents()),
+      ].join(' | ');
+    await expect
+      .poll(mensajes)
+      .toMatch(/Ya hay una operación pendiente con el vale .+ en este dispositivo\./);
+  } finally {
+    await servidor.cerrar();
+  }
+});
+
 test("after five wrong security codes the server's limit is what the user reads", async ({ page }) => {
   await abrirOperacion(page);
   await verificar(page);
