@@ -208,8 +208,10 @@ export async function menuSePuedeAbrir(page: Page): Promise<boolean> {
 }
 
 /**
- * Until no animation the page runs is still playing: Ionic's page transitions, an overlay fading, a sheet
- * sliding in. Endless ones (a spinner) do not count. Half-faded text is not what the user reads.
+ * Until nothing on the page moves: no animation still playing (Ionic's page transitions, an overlay
+ * fading, a sheet sliding in; endless ones such as a spinner do not count) and no content still scrolling
+ * (the kit scrolls a focused field into view frame by frame). Half-faded text, or a screen still sliding,
+ * is not what the user reads.
  */
 export async function esperarAnimaciones(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -221,6 +223,24 @@ export async function esperarAnimaciones(page: Page): Promise<void> {
       .flatMap((raiz) => raiz.getAnimations())
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
   });
+  const quieta = await page.evaluate(async () => {
+    const posiciones = () =>
+      Array.from(document.querySelectorAll('ion-content'), (contenido) => {
+        const desplazable = contenido.shadowRoot?.querySelector('.inner-scroll');
+        return desplazable ? desplazable.scrollTop : 0;
+      }).join(',');
+    let anterior = posiciones();
+    // three frames in a row without a move; a scroll that never settles fails after some 300 frames
+    for (let cuadros = 0, quietos = 0; cuadros < 300; cuadros++) {
+      await new Promise((listo) => requestAnimationFrame(listo));
+      const ahora = posiciones();
+      quietos = ahora === anterior ? quietos + 1 : 0;
+      if (quietos === 3) return true;
+      anterior = ahora;
+    }
+    return false;
+  });
+  expect(quieta, 'el contenido deja de desplazarse').toBe(true);
 }
 
 /**

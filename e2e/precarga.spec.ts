@@ -1,4 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import {
   esperarReposoDelNavegador,
@@ -7,6 +9,7 @@ import {
   reiniciarServidor,
   seguirPeticiones,
 } from './ayudantes';
+import { CARPETA_APP_E2E } from './puertos';
 
 // Each area's tab shell names its own icons; no other code of the app does. (The official's
 // "Consumos" icon is no mark: the closings screen shows it too, in its empty notice.)
@@ -69,8 +72,9 @@ for (const [perfil, propia, ajena, pantalla] of [
     });
     await page.reload();
     await expect(pantallaVisible(page, pantalla)).toBeVisible();
-    // a reload may take the code from the browser's cache, whose bodies the page's responses do not keep
-    const scripts = await Promise.all(pedidos.map((url) => page.request.get(url).then((r) => r.text())));
+    // a reload may take the code from the browser's cache, whose bodies the page's responses do not keep:
+    // the build's own files are what was served
+    const scripts = pedidos.map((url) => readFileSync(join(CARPETA_APP_E2E, new URL(url).pathname), 'utf8'));
     expect(scripts.some((s) => s.includes(propia))).toBe(true);
     expect(scripts.some((s) => s.includes(ajena))).toBe(false);
     expect(faltantes).toEqual([]);
