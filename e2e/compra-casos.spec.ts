@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import {
+  abrirMenu,
   clavesDelAlmacen,
   escribirCredenciales,
   esperarRuta,
@@ -241,6 +242,19 @@ test.describe('a token the server refuses', () => {
     const claves = await clavesDelAlmacen(page);
     expect(claves).not.toContain('datosOperacionVigente');
     expect(claves).not.toContain('datosTurno');
+
+    // The first dispatcher, back after the other one signed out, is told what was dropped.
+    await abrirMenu(page);
+    await page.locator('ion-menu').getByText('Cerrar sesión').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+    await esperarRuta(page, '/login');
+    await escribirCredenciales(page, 'rgarcia', 'Gas+Xalapa26');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await esperarRuta(page, RUTA_INICIO);
+    await esperarToast(
+      page,
+      /^Mientras no estabas, otro usuario inició sesión en este dispositivo\. Se quitó .*La operación pendiente del vale /,
+    );
   });
 });
 
