@@ -10,6 +10,7 @@ import {
 import {
   AlmacenamientoService,
   CLAVE_DATOS_OPERACION_VIGENTE,
+  CLAVE_NOTA_BLOQUEO,
   CLAVE_SOLICITUD_BLOQUEO,
   CLAVE_SOLICITUD_REGISTRO,
 } from './almacenamiento.service';
@@ -81,8 +82,11 @@ describe('ActualizacionAppService', () => {
     expect(servicio.nuevaVersion()).toBe(true);
   });
 
-  it('loads the new version when no purchase is under way', async () => {
-    const { servicio, trabajador, recargar, show } = crear({});
+  it.each([
+    ['nothing is stored', {}],
+    ['only a note of a voucher the server may keep locked is left', { [CLAVE_NOTA_BLOQUEO]: 'VALE-0002' }],
+  ])('loads the new version when no purchase is under way: %s', async (_caso, almacenado) => {
+    const { servicio, trabajador, recargar, show } = crear(almacenado);
     await servicio.cargarNuevaVersion();
     expect(trabajador.activateUpdate).toHaveBeenCalled();
     expect(recargar).toHaveBeenCalledTimes(1);

@@ -73,8 +73,9 @@ export class ActualizacionAppService {
   /** A store that cannot be read counts as pending: a purchase may be in it. */
   private async compraPendiente(): Promise<boolean> {
     try {
-      const pasos = await this.pasos.obtener();
-      return (await pasos.compraEnCurso()) !== undefined || (await pasos.bloqueoSinConfirmar()) !== undefined;
+      const pendiente = await (await this.pasos.obtener()).pendiente();
+      // a note about a voucher the server may keep locked is no step under way
+      return !pendiente.ok || pendiente.pasos.some((paso) => paso.tipo !== 'nota');
     } catch {
       return true;
     }
