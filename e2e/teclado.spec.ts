@@ -254,6 +254,8 @@ const HOJAS: readonly { caso: string; abrir: (page: Page) => Promise<Locator> }[
       await esperarCargaDatos(page);
       await capturarCarga(page);
       await boton(page, 'Registrar').click();
+      // the summary's heading takes the focus once the indicator has gone: Tab goes on from there
+      await expect(pantallaVisible(page, 'app-operacion').getByText('Datos de la operación:')).toBeFocused();
       return pantallaVisible(page, 'app-operacion').locator('ion-button', { hasText: 'Imprimir ticket' });
     },
   },
