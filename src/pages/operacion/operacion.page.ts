@@ -2,7 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import {
   afterNextRender,
   Component,
-  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -20,7 +19,6 @@ import {
   Validators,
 } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -44,6 +42,7 @@ import { merge } from 'rxjs';
 
 import { CamposCargaComponent, enfocarEntrada } from '../../components/campos-carga/campos-carga.component';
 import { HojaImpresorasComponent } from '../../components/hoja-impresoras/hoja-impresoras.component';
+import { TarjetaValeComponent } from '../../components/tarjeta-vale/tarjeta-vale.component';
 import {
   convertirDatosOperacionVigente,
   DatosOperacionVigente,
@@ -67,11 +66,8 @@ import {
   conTexto,
   excedeLitros,
   excedeSaldo,
-  INSIGNIA_NO_VALIDO,
-  INSIGNIA_VALIDO,
   LITROS_MAXIMOS,
   MENSAJE_SALDO_EXCEDIDO,
-  valoresSaldo,
 } from '../../models/reglas-carga';
 import { ResultadoRegistro } from '../../models/resultado-registro.model';
 import { SolicitudBloqueo, SolicitudRegistro } from '../../models/solicitudes-compra.model';
@@ -116,6 +112,7 @@ const codigoSeguridad = () =>
     ReactiveFormsModule,
     CamposCargaComponent,
     HojaImpresorasComponent,
+    TarjetaValeComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -129,7 +126,6 @@ const codigoSeguridad = () =>
     IonLabel,
     IonInput,
     IonNote,
-    IonBadge,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -222,9 +218,6 @@ export class OperacionPage {
   /** Likewise a registration: the confirmation shows what was sent, and "Registrar" sends it again. */
   protected readonly registroSinConfirmar = signal<SolicitudRegistro | undefined>(undefined);
   protected readonly iconoRegreso = arrowBackSharp;
-  protected readonly insigniaValido = INSIGNIA_VALIDO;
-  protected readonly insigniaNoValido = INSIGNIA_NO_VALIDO;
-  protected readonly saldo = computed(() => valoresSaldo(this.datosVerificacionVale()));
 
   readonly opcionesScannerQR: OpcionesEscaner = {
     soloQR: true,
