@@ -10,7 +10,14 @@ import {
   USUARIOS,
 } from './ayudantes';
 import { abrirOperacionConTurno, operacion } from './ayudantes-operacion';
-import { coloresTexto, razonContraste, Rgb, textosVisibles } from './contraste';
+import {
+  coloresTexto,
+  faltasBordesCampos,
+  razonContraste,
+  Rgb,
+  sinTransiciones,
+  textosVisibles,
+} from './contraste';
 import { PANTALLAS } from './pantallas';
 
 // axe leaves out disabled controls and often cannot tell what lies under a text: these are measured here.
@@ -313,6 +320,19 @@ test.describe('the contrast ratio', () => {
     test(caso, () => {
       expect(razonContraste(a, b)).toBeCloseTo(esperada, 2);
       expect(razonContraste(b, a)).toBeCloseTo(esperada, 2);
+    });
+  }
+});
+
+test.describe('field edges, on every screen', () => {
+  for (const { nombre, abrir } of PANTALLAS) {
+    test(nombre, async ({ page }) => {
+      const { pantalla } = await abrir(page);
+      await expect(pantalla).toBeVisible();
+      await sinTransiciones(page);
+      const { faltas, medidas } = await faltasBordesCampos(pantalla);
+      test.info().annotations.push({ type: 'medidas', description: medidas.join('; ') });
+      expect(faltas, 'campos sin borde o con borde bajo 3:1').toEqual([]);
     });
   }
 });

@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { reiniciarServidor } from './ayudantes';
+import { faltasBordesCampos } from './contraste';
 import { PANTALLAS } from './pantallas';
 
 /** 200 % zoom on the phone, the narrowest width a page must reflow to, and the phone on its side. */
@@ -107,6 +108,8 @@ for (const vista of VISTAS) {
         await page.waitForTimeout(400);
 
         expect.soft(await recortes(page), 'textos cortados o desplazamiento lateral').toEqual([]);
+        // a field's box and its edge stay whole when the screen reflows
+        expect.soft((await faltasBordesCampos(pantalla)).faltas, 'campos sin borde a 3:1').toEqual([]);
 
         const qr = pantalla.locator('app-image-qr img');
         if ((await qr.count()) > 0) {
