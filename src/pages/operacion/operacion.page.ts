@@ -63,6 +63,7 @@ import {
 } from '../../models/cantidad-tecleada';
 import { Escalar } from '../../models/lectura-respuesta';
 import {
+  codigoRechazado,
   conTexto,
   excedeLitros,
   excedeSaldo,
@@ -547,7 +548,8 @@ export class OperacionPage {
       const mensaje = await this.indicador.durante(() =>
         this.autorizar(referencia, tipoProducto, monto.texto, cvv, verificacion),
       );
-      if (mensaje !== undefined) void this.toasts.show(mensaje);
+      // at the top: at the bottom it would lie over "Siguiente", pressed next
+      if (mensaje !== undefined) void this.toasts.show(mensaje, undefined, 'top');
       else await this.navegacion.navigateForward(RUTA_INICIO);
     });
   }
@@ -570,6 +572,7 @@ export class OperacionPage {
     try {
       await this.despachador.verificarCodigoSeguridad(referencia, cvv);
     } catch (falla) {
+      if (codigoRechazado(falla)) this.pedirCodigoDeNuevo();
       return mensajeErrorServidor(falla);
     }
     const datos = {
@@ -595,6 +598,12 @@ export class OperacionPage {
     this.fijarBloqueoSinConfirmar(undefined);
     this.datosOperacionVigente.set(resultado.valor);
     return undefined;
+  }
+
+  /** A refused code is emptied, not left as dots to correct, and takes the focus once the indicator is gone. */
+  private pedirCodigoDeNuevo(): void {
+    this.formOperacionP1.controls.cvv.reset('');
+    void this.indicador.libre().then(() => this.campos()?.enfocarCodigo());
   }
 
   private async leerBloqueoSinConfirmar(): Promise<SolicitudBloqueo | undefined> {
