@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { reiniciarServidor } from './ayudantes';
 import { faltasBordesCampos } from './contraste';
+import { faltasFoco } from './foco';
 import { PANTALLAS } from './pantallas';
 
 /** 200 % zoom on the phone, the narrowest width a page must reflow to, and the phone on its side. */
@@ -131,3 +132,17 @@ for (const vista of VISTAS) {
     }
   });
 }
+
+test.describe('keyboard focus at 200 % zoom (206×458)', () => {
+  // one device pixel per CSS pixel: a 2 px band is 2 pixels of the pictures compared
+  test.use({ viewport: { width: 206, height: 458 }, deviceScaleFactor: 1 });
+
+  for (const { nombre, abrir } of PANTALLAS) {
+    test(nombre, async ({ page }) => {
+      const { pantalla } = await abrir(page);
+      const { faltas, medidas } = await faltasFoco(page, pantalla);
+      test.info().annotations.push({ type: 'medidas', description: medidas.join('; ') });
+      expect(faltas, 'controles cuyo foco no se ve a 3:1 en una franja de 2 px').toEqual([]);
+    });
+  }
+});
