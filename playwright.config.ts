@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 
 import {
   ARCHIVO_CAMARA,
+  CARPETA_APP_E2E,
   FECHA_SERVIDOR_E2E,
   MUNDOS_E2E,
   PUERTO_APP_E2E,
@@ -107,7 +108,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node scripts/servir-app.mjs dist/e2e/browser`,
+      command: `node scripts/servir-app.mjs ${CARPETA_APP_E2E}`,
       env: { PUERTO_APP: String(PUERTO_APP_E2E) },
       url: `http://localhost:${PUERTO_APP_E2E}/`,
       reuseExistingServer: false,

@@ -117,7 +117,7 @@ for (const { nombre, viewport } of VISTAS) {
       await page.getByRole('button', { name: 'Iniciar sesión' }).click();
       await expect(page.locator('ion-loading')).toBeVisible();
       await sinViolaciones(page, 'indicador Procesando...');
-      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.locator('ion-loading')).toBeHidden({ timeout: 10_000 });
 
       await page.goto('/vales-info');
       await expect(pantallaVisible(page, 'app-vales-info').locator('ion-title')).toBeVisible();

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Locator, Page } from '@playwright/test';
 
+import { esperarAnimaciones, pantallasOcultas } from './ayudantes';
+
 /**
  * Findings inside Ionic's own shadow DOM that the app cannot reach, by rule and the target's last part.
  * ion-content scrolls in an inner element of its shadow root, which only Ionic could make focusable
@@ -56,31 +58,13 @@ export async function encabezadosMalOrdenados(page: Page): Promise<string[]> {
 }
 
 /**
- * Whether the screens are hidden from screen readers (Ionic's `aria-hidden` on the outlet) while no
- * overlay or open menu covers them: axe checks only what is not hidden, so it would find nothing wrong.
- */
-function pantallasOcultas(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const dialogos = document.querySelectorAll(
-      'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover',
-    );
-    const cubiertas =
-      Array.from(dialogos).some((dialogo) => !dialogo.classList.contains('overlay-hidden')) ||
-      document.querySelector('ion-menu.show-menu') !== null;
-    return (
-      !cubiertas && document.querySelector('#contenido-principal')?.getAttribute('aria-hidden') === 'true'
-    );
-  });
-}
-
-/**
  * Checks what the page shows now against axe's default rules (WCAG A/AA and its best practices, landmarks
  * among them) and fails listing every violation found. Soft, so one run reports every screen of a test,
  * not only the first one that fails.
  */
 export async function sinViolaciones(page: Page, contexto: string): Promise<void> {
-  // Let Ionic's transitions finish: half-faded text reads as low contrast.
-  await page.waitForTimeout(400);
+  // half-faded text reads as low contrast
+  await esperarAnimaciones(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const lista = violations.flatMap((violacion) =>
     violacion.nodes

@@ -1,7 +1,6 @@
 import { APIRequestContext, expect, Locator, Page, request } from '@playwright/test';
 
-import { convertirTurno } from '../src/models/turno.model';
-import { esperarRuta, guardarEnAlmacen, iniciarSesion, pantallaVisible } from './ayudantes';
+import { esperarRuta, iniciarSesion, pantallaVisible } from './ayudantes';
 import { URL_SERVIDOR_E2E } from './puertos';
 
 /** The demo official's voucher and the security code of the holder's account. */
@@ -48,43 +47,20 @@ export class SesionServidor {
   }
 }
 
-/** The notice of a screen this version does not have yet. */
-const avisoPendiente = (page: Page): Locator =>
-  pantallaVisible(page, '.ion-page').getByText('Esta pantalla estará disponible en una próxima versión');
-
-/**
- * Opens the signed-in dispatcher's shift. The home screen's "Iniciar turno" does it when the screen has
- * it; otherwise the shift is opened on the server and stored as that screen would store it.
- */
-export async function abrirTurno(page: Page, usuario = 'rgarcia', password = 'Gas+Xalapa26'): Promise<void> {
+/** Opens the signed-in dispatcher's shift with the home screen's "Iniciar turno". */
+export async function abrirTurno(page: Page): Promise<void> {
   await esperarRuta(page, RUTA_INICIO);
   const iniciar = pantallaVisible(page, '.ion-page').getByRole('button', { name: 'Iniciar turno' });
-  await expect(iniciar.or(avisoPendiente(page))).toBeVisible();
-  if ((await iniciar.count()) > 0) {
-    await iniciar.click();
-    await expect(iniciar).toHaveCount(0);
-    return;
-  }
-  const sesion = await SesionServidor.de(usuario, password);
-  try {
-    const turno = convertirTurno(await sesion.get('operaciones/turnos/abrir/'));
-    await guardarEnAlmacen(page, 'datosTurno', turno);
-  } finally {
-    await sesion.cerrar();
-  }
+  await iniciar.click();
+  await expect(iniciar).toHaveCount(0);
 }
 
-/**
- * Opens the operation screen as the home screen's "Registrar carga" or "Continuar" does; until that
- * screen exists, by its address.
- */
+/** Opens the operation screen with the home screen's "Registrar carga" or "Continuar". */
 export async function abrirOperacion(page: Page): Promise<void> {
   await esperarRuta(page, RUTA_INICIO);
-  const inicio = pantallaVisible(page, '.ion-page');
-  const boton = inicio.getByRole('button', { name: /^(Registrar carga|Continuar)$/ });
-  await expect(boton.or(avisoPendiente(page))).toBeVisible();
-  if ((await boton.count()) > 0) await boton.click();
-  else await page.goto('/operacion');
+  await pantallaVisible(page, '.ion-page')
+    .getByRole('button', { name: /^(Registrar carga|Continuar)$/ })
+    .click();
   await esperarRuta(page, '/operacion');
   await expect(operacion(page).getByText('Código del vale:')).toBeVisible();
 }
@@ -126,7 +102,7 @@ export function boton(page: Page, nombre: string): Locator {
 
 /** Waits until the "Procesando..." indicator has gone: until then the screen takes no second tap. */
 export async function sinIndicador(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
 }
 
 export async function verificar(page: Page, referencia: string = VALE.referencia): Promise<void> {
@@ -167,7 +143,7 @@ export function contarPeticiones(page: Page, ruta: string): { n: number } {
 }
 
 /** The load-data step as the resume leaves it: the lock's product and amount. */
-export async function esperarCargaDatos(page: Page, monto = '500.00'): Promise<void> {
+export async function esperarCargaDatos(page: Page, monto = '500'): Promise<void> {
   await expect(operacion(page).getByText('Ingresa los datos generales del consumo.')).toBeVisible();
   await expect(campo(page, 'Monto cargado:')).toHaveValue(monto);
   await expect(operacion(page).locator('ion-select')).toHaveJSProperty('value', '1');

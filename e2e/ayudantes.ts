@@ -1,4 +1,4 @@
-import { expect, Page, request } from '@playwright/test';
+import { expect, Page, Request, request } from '@playwright/test';
 
 import { URL_SERVIDOR_E2E } from './puertos';
 
@@ -34,6 +34,14 @@ export interface Falla {
 
 export const inyectarFalla = (falla: Falla): Promise<void> => control('fallas', { metodo: 'POST', ...falla });
 
+/**
+ * Makes the substitute server behave like a real one that departs from it (until the next reset):
+ * `ignorarClave` ignores `Idempotency-Key` and compares no resent data; `corsSinClave` keeps the header
+ * out of the CORS preflight, so the browser blocks requests that carry it. A flag left out is false.
+ */
+export const modoServidor = (modo: { ignorarClave?: boolean; corsSinClave?: boolean }): Promise<void> =>
+  control('modo', modo);
+
 /** Drops the failures not used yet (a browser that did not send a request again leaves one behind). */
 export async function vaciarFallas(): Promise<void> {
   const contexto = await request.newContext();
@@ -56,9 +64,36 @@ export const agregarConsumos = (alta: {
   vale?: string;
 }): Promise<void> => control('consumos', alta);
 
+/**
+ * Whether the screens are hidden from screen readers and the keyboard (Ionic's `aria-hidden` on the
+ * outlet) while no overlay or open menu covers them: axe checks only what is not hidden, so it would find
+ * nothing wrong, and a keyboard user could reach nothing.
+ */
+export function pantallasOcultas(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const dialogos = document.querySelectorAll(
+      'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover',
+    );
+    const cubiertas =
+      Array.from(dialogos).some((dialogo) => !dialogo.classList.contains('overlay-hidden')) ||
+      document.querySelector('ion-menu.show-menu') !== null;
+    return (
+      !cubiertas && document.querySelector('#contenido-principal')?.getAttribute('aria-hidden') === 'true'
+    );
+  });
+}
+
+/** The screens are back in reach once nothing is over them; checked after every step of a journey. */
+export async function pantallasALaVista(page: Page): Promise<void> {
+  await expect
+    .poll(() => pantallasOcultas(page), { message: 'pantallas ocultas sin nada encima' })
+    .toBe(false);
+}
+
 /** Waits until the app has settled on a path (the guards redirect asynchronously). */
 export async function esperarRuta(page: Page, ruta: string): Promise<void> {
   await expect(page).toHaveURL((url) => url.pathname === ruta);
+  await pantallasALaVista(page);
 }
 
 export function pantallaVisible(page: Page, selector: string) {
@@ -170,4 +205,61 @@ export async function menuSePuedeAbrir(page: Page): Promise<boolean> {
     .evaluate(async (menu: HTMLElement & { disabled: boolean; isActive(): Promise<boolean> }) => {
       return !menu.disabled && (await menu.isActive());
     });
+}
+
+/**
+ * Until nothing on the page moves: no animation still playing (Ionic's page transitions, an overlay
+ * fading, a sheet sliding in; endless ones such as a spinner do not count) and no content still scrolling
+ * (the kit scrolls a focused field into view frame by frame). Half-faded text, or a screen still sliding,
+ * is not what the user reads.
+ */
+export async function esperarAnimaciones(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // a component's own parts (a toast's box) animate inside its shadow root
+    const raices: DocumentOrShadowRoot[] = [document];
+    for (const elemento of document.querySelectorAll('*'))
+      if (elemento.shadowRoot) raices.push(elemento.shadowRoot);
+    return raices
+      .flatMap((raiz) => raiz.getAnimations())
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+  });
+  const quieta = await page.evaluate(async () => {
+    const posiciones = () =>
+      Array.from(document.querySelectorAll('ion-content'), (contenido) => {
+        const desplazable = contenido.shadowRoot?.querySelector('.inner-scroll');
+        return desplazable ? desplazable.scrollTop : 0;
+      }).join(',');
+    let anterior = posiciones();
+    // three frames in a row without a move; a scroll that never settles fails after some 300 frames
+    for (let cuadros = 0, quietos = 0; cuadros < 300; cuadros++) {
+      await new Promise((listo) => requestAnimationFrame(listo));
+      const ahora = posiciones();
+      quietos = ahora === anterior ? quietos + 1 : 0;
+      if (quietos === 3) return true;
+      anterior = ahora;
+    }
+    return false;
+  });
+  expect(quieta, 'el contenido deja de desplazarse').toBe(true);
+}
+
+/**
+ * Until the browser has been idle twice in a row: whatever the app put off to an idle moment (fetching an
+ * area's code ahead) has started by then, as it was asked for before the first of the two.
+ */
+export async function esperarReposoDelNavegador(page: Page): Promise<void> {
+  for (let vez = 0; vez < 2; vez++) {
+    await page.evaluate(() => new Promise<void>((listo) => requestIdleCallback(() => listo())));
+  }
+}
+
+/** Counts the page's requests in flight from now on; `enReposo` waits until none is. */
+export function seguirPeticiones(page: Page): { enReposo: () => Promise<void> } {
+  const enVuelo = new Set<Request>();
+  page.on('request', (peticion) => enVuelo.add(peticion));
+  page.on('requestfinished', (peticion) => enVuelo.delete(peticion));
+  page.on('requestfailed', (peticion) => enVuelo.delete(peticion));
+  return {
+    enReposo: () => expect.poll(() => enVuelo.size, { message: 'peticiones en curso' }).toBe(0),
+  };
 }

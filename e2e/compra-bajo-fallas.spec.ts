@@ -138,9 +138,9 @@ async function cancelarYComprobarVale(page: Page, servidor: CompraServidor): Pro
   await confirmarCancelacion(page);
   await expect(inicio(page).getByText('Tienes una operación de carga activa.')).toHaveCount(0);
   await sinIndicador(page);
-  expect(await clavesDelAlmacen(page)).not.toEqual(
-    expect.arrayContaining(['datosOperacionVigente', 'solicitudCancelacion']),
-  );
+  const claves = await clavesDelAlmacen(page);
+  expect(claves).not.toContain('datosOperacionVigente');
+  expect(claves).not.toContain('solicitudCancelacion');
   expect((await servidor.verificarVale(VALE.referencia))['bloqueado']).toBeFalsy();
 }
 

@@ -52,13 +52,15 @@ test.beforeEach(async ({ page }) => {
   await expect(inicio(page).getByRole('button', { name: 'Terminar turno' })).toBeVisible();
 });
 
-test('amounts typed with a decimal comma are sent with a dot and shown formatted', async ({ page }) => {
+test('amounts typed with a decimal comma are sent with a dot in their plain form and shown formatted', async ({
+  page,
+}) => {
   await abrirOperacion(page);
   await verificar(page);
   const bloqueo = await cuerpoEnviado(page, 'operaciones/vales/bloquear/', () =>
     autorizar(page, { monto: '500,00' }),
   );
-  expect(bloqueo.get('monto_consumido')).toBe('500.00');
+  expect(bloqueo.get('monto_consumido')).toBe('500');
   await esperarRuta(page, RUTA_INICIO);
   await expect(inicio(page).locator('.monto')).toHaveText('500.00');
 
@@ -66,14 +68,14 @@ test('amounts typed with a decimal comma are sent with a dot and shown formatted
   await escribir(page, 'Monto cargado:', '480,50');
   await capturarCarga(page, '20,5');
   await expect(campo(page, 'Litros cargados:')).toHaveValue('20.5');
-  await expect(campo(page, 'Monto consumido:')).toHaveValue('480.50');
+  await expect(campo(page, 'Monto consumido:')).toHaveValue('480.5');
   // The amount changed, so the holder types the code again.
   await escribir(page, 'CVV (debe ingresarlo el funcionario):', VALE.cvv);
   const registro = await cuerpoEnviado(page, 'operaciones/consumos/registrar/', () =>
     boton(page, 'Registrar').click(),
   );
   expect(registro.get('litros_consumidos')).toBe('20.5');
-  expect(registro.get('monto_consumido')).toBe('480.50');
+  expect(registro.get('monto_consumido')).toBe('480.5');
   const resumen = operacion(page).locator('.resumen');
   await expect(resumen).toContainText('480.50');
   await expect(resumen).toContainText('20.50');
@@ -147,11 +149,11 @@ test("after five wrong security codes the server's limit is what the user reads"
   await autorizar(page, { cvv: '999' });
   for (let intento = 2; intento <= 5; intento++) {
     await esperarToast(page, /código de seguridad es incorrecto/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
     await boton(page, 'Siguiente').click();
   }
   await esperarToast(page, /código de seguridad es incorrecto/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   await escribir(page, 'CVV (debe ingresarlo el funcionario):', VALE.cvv);
   await boton(page, 'Siguiente').click();
   await esperarToast(page, /^Se excedió el número de intentos/);

@@ -66,7 +66,7 @@ async function registrarYTerminar(page: Page): Promise<void> {
 async function esperarRegistroGuardado(page: Page): Promise<void> {
   await expect(operacion(page).getByText('no llegó la respuesta del servidor')).toBeVisible();
   await expect(campo(page, 'Litros cargados:')).toHaveValue('20.5');
-  await expect(campo(page, 'Monto consumido:')).toHaveValue('500.00');
+  await expect(campo(page, 'Monto consumido:')).toHaveValue('500');
   await expect(campo(page, 'Folio ticket:')).toHaveValue('LC-300001');
   await expect(campo(page, 'Folio ticket:')).toBeDisabled();
 }
@@ -80,7 +80,7 @@ test('a restart before the lock has answered offers the same lock again, which l
 
   await expect(operacion(page).getByText('no llegó la respuesta del servidor')).toBeVisible();
   await expect(campo(page, 'Código del vale:')).toHaveValue(VALE.referencia);
-  await expect(campo(page, 'Monto a cargar')).toHaveValue('500.00');
+  await expect(campo(page, 'Monto a cargar')).toHaveValue('500');
   await expect(operacion(page).locator('ion-select')).toHaveJSProperty('value', '1');
   await escribir(page, 'CVV (debe ingresarlo el funcionario):', VALE.cvv);
   await boton(page, 'Siguiente').click();
@@ -102,7 +102,7 @@ test("a restart after the lock resumes at load data with the lock's product and 
   await esperarRuta(page, RUTA_INICIO);
   await expect(inicio(page).getByText(PENDIENTE)).toBeVisible();
   await abrirOperacion(page);
-  await esperarCargaDatos(page, '500.00');
+  await esperarCargaDatos(page, '500');
   await capturarCarga(page);
   await registrarYTerminar(page);
 });

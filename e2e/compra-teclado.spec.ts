@@ -93,7 +93,7 @@ test('from the home screen to the registered consumption by keyboard, in three t
   await teclear(page, 'Litros cargados:', '20.5');
   await page.keyboard.press('Enter');
   await teclear(page, 'Monto cargado:', '');
-  await expect(campo(page, 'Monto cargado:')).toHaveValue('500.00');
+  await expect(campo(page, 'Monto cargado:')).toHaveValue('500');
   await page.keyboard.press('Enter');
   await teclear(page, 'Folio del ticket:', 'LC-TEC-7');
   await page.keyboard.press('Enter');

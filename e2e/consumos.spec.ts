@@ -108,7 +108,7 @@ test('an empty history shows only the empty state, and "Actualizar" loads again'
   await abrirConsumos(page);
 
   // the empty state also shows while the first load runs: wait for its reply
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   await expect(vacio(page)).toBeVisible();
   await expect(vacio(page)).toContainText('Aún no tienes consumos realizados');
   await expect(vacio(page).getByRole('img', { name: 'Icono consumo' })).toBeVisible();
@@ -121,7 +121,7 @@ test('an empty history shows only the empty state, and "Actualizar" loads again'
   await inyectarFalla({ metodo: 'GET', ruta: HISTORIAL, tipo: 'retraso', retrasoMs: 800 });
   await vacio(page).getByRole('button', { name: 'Actualizar' }).dblclick();
   await expect(tarjetas(page)).toHaveCount(6);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   expect(peticiones).toBe(1);
   await expect(vacio(page)).toHaveCount(0);
 });
@@ -136,9 +136,9 @@ test('a slow server: the list stays under "Procesando..." until the reply replac
   await page.locator('ion-tab-button[tab="vale-combustible"]').click();
   await abrirConsumos(page);
   // the vouchers tab's own indicator may still be fading out: this screen's is the newest
-  await expect(page.locator('ion-loading').last()).toContainText('Procesando...');
+  await expect(page.locator('ion-loading').getByText('Procesando...')).toBeVisible();
   await expect(tarjetas(page)).toHaveCount(6);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
+  await expect(page.locator('ion-loading')).toBeHidden({ timeout: 6000 });
   await expect(tarjetas(page)).toHaveCount(7);
   expect((await leerTarjeta(page, 0)).monto).toBe('$ 20.00');
 });
@@ -168,7 +168,7 @@ test('a failed reload after a good one clears the list and shows the server text
   await esperarToast(page, hostil);
   await expect(tarjetas(page)).toHaveCount(0);
   await expect(vacio(page)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   expect(alertas).toBe(0);
 });
 
@@ -178,7 +178,7 @@ test('a server that never answers ends in the connection message and the empty s
   await abrirConsumos(page);
   await esperarToast(page, 'Error de conexión. Favor de revisar tu servicio de internet.');
   await expect(vacio(page)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
 });
 
 test('pull-to-refresh stops its animation once the request is out and keeps the list until the reply', async ({
@@ -193,12 +193,12 @@ test('pull-to-refresh stops its animation once the request is out and keeps the 
   const peticion = page.waitForRequest((r) => r.url().endsWith(HISTORIAL));
   await tirarHaciaAbajo(page);
   await peticion;
-  await expect(page.locator('ion-loading')).toContainText('Procesando...');
+  await expect(page.locator('ion-loading').getByText('Procesando...')).toBeVisible();
   // The pull animation has ended while the request still runs, and the old list is still there.
   await expect(pantalla(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   await expect(tarjetas(page)).toHaveCount(6);
   await expect(tarjetas(page)).toHaveCount(7, { timeout: 6000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
 });
 
 /** A finger dragging the list down from its top, as Chromium's touch input sends it. */
@@ -211,7 +211,8 @@ async function tirarHaciaAbajo(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let paso = 1; paso <= 20; paso++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + paso * 15 }] });
-    await page.waitForTimeout(16);
+    // one move a frame, at a finger's pace
+    await page.evaluate(() => new Promise((listo) => requestAnimationFrame(listo)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -225,7 +226,7 @@ test('a long history shows every purchase in order, each one in full once scroll
 
   // a page of cards once opened, the next ones as the official scrolls down to them
   await expect(tarjetas(page).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   expect(await tarjetas(page).count()).toBeLessThanOrEqual(60);
   await expect(async () => {
     await tarjetas(page).last().scrollIntoViewIfNeeded();

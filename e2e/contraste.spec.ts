@@ -2,6 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import {
   escribirCredenciales,
+  esperarAnimaciones,
   esperarRuta,
   esperarToast,
   iniciarSesion,
@@ -10,14 +11,7 @@ import {
   USUARIOS,
 } from './ayudantes';
 import { abrirOperacionConTurno, operacion } from './ayudantes-operacion';
-import {
-  coloresTexto,
-  faltasBordesCampos,
-  razonContraste,
-  Rgb,
-  sinTransiciones,
-  textosVisibles,
-} from './contraste';
+import { coloresTexto, faltasBordesCampos, razonContraste, Rgb, textosVisibles } from './contraste';
 import { faltasFoco } from './foco';
 import { PANTALLAS } from './pantallas';
 
@@ -155,8 +149,7 @@ test.describe('text contrast where axe does not look', () => {
     test(caso, async ({ page }) => {
       const elemento = await abrir(page);
       await expect(elemento).toBeVisible({ timeout: 15_000 });
-      // Let Ionic's transitions finish: half-faded text is not what the user reads.
-      await page.waitForTimeout(400);
+      await esperarAnimaciones(page);
       const { texto, fondo } = await coloresTexto(elemento);
       const razon = razonContraste(texto, fondo);
       test.info().annotations.push({ type: 'contraste', description: `${razon.toFixed(2)}:1` });
@@ -257,7 +250,7 @@ test.describe('at the pump: readable in sunlight and hit with a thumb', () => {
     test(nombre, async ({ page }) => {
       const { pantalla: visible } = await pantalla.abrir(page);
       await expect(visible).toBeVisible();
-      await page.waitForTimeout(400);
+      await esperarAnimaciones(page);
 
       const faltas: string[] = [];
       const razones: number[] = [];
@@ -344,7 +337,7 @@ test.describe('field edges, on every screen', () => {
     test(nombre, async ({ page }) => {
       const { pantalla } = await abrir(page);
       await expect(pantalla).toBeVisible();
-      await sinTransiciones(page);
+      await esperarAnimaciones(page);
       const { faltas, medidas } = await faltasBordesCampos(pantalla);
       test.info().annotations.push({ type: 'medidas', description: medidas.join('; ') });
       expect(faltas, 'campos sin borde o con borde bajo 3:1').toEqual([]);

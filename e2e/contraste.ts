@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator } from '@playwright/test';
 
 /** A colour in sRGB, 0-255 per channel. */
 export type Rgb = readonly [number, number, number];
@@ -212,15 +212,6 @@ export function bordesCampos(region: Locator): Promise<BordeCampo[]> {
       };
     });
   });
-}
-
-/** Waits until nothing on the page is moving, spinners that never stop aside. */
-export async function sinTransiciones(pagina: Page): Promise<void> {
-  await pagina.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
 }
 
 /** The least contrast a field's edge needs against what is around it and against its own box. */

@@ -1,6 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 
 import {
+  esperarAnimaciones,
+  esperarReposoDelNavegador,
   esperarRuta,
   esperarToast,
   iniciarSesion,
@@ -155,11 +157,11 @@ test('a pull brings in a purchase registered meanwhile', async ({ page }) => {
 
   await servidor.comprar('VALE-0001', '073', COMPRAS[1]);
   // the list shows with the reply, while "Procesando..." still fades out over it and takes the touch
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   await deslizarParaActualizar(page);
   await expect(tarjetas(page)).toHaveCount(2);
   await expect(resumen(page).locator('.monto-consumos')).toHaveText('1,250.50');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
 });
 
 test('the summary stays on top while a long list scrolls under it', async ({ page }) => {
@@ -194,7 +196,8 @@ test('a closing longer than a page draws its first cards and the rest as the lis
   await expect(resumen(page).locator('.numero-consumos')).toHaveText('45');
   await expect(tarjetas(page).first().locator('.folio')).toHaveText('LC-PAG-0');
   // left alone, the screen holds a page or two of cards, not the whole closing
-  await page.waitForTimeout(1000);
+  await esperarAnimaciones(page);
+  await esperarReposoDelNavegador(page);
   expect(await tarjetas(page).count()).toBeLessThan(cantidad);
 
   const ultima = tarjetas(page).locator('.folio', { hasText: /^LC-PAG-44$/ });
@@ -222,7 +225,7 @@ test('a failed fetch empties the screen to its notice, and a pull tries again', 
   await esperarToast(page, 'Falla simulada del corte.');
   await expect(resumen(page)).toHaveCount(0);
   await expect(pantalla(page).locator('.sin-consumos')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
 
   await deslizarParaActualizar(page);
   await expect(tarjetas(page)).toHaveCount(1);

@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import {
   clavesDelAlmacen,
+  esperarReposoDelNavegador,
   esperarRuta,
   esperarToast,
   guardarEnAlmacen,
@@ -9,6 +10,7 @@ import {
   inyectarFalla,
   pantallaVisible,
   reiniciarServidor,
+  seguirPeticiones,
 } from './ayudantes';
 import { CompraServidor, operacionVigenteDe } from './compra-servidor';
 
@@ -77,7 +79,7 @@ test('a shift opens with "Iniciar turno", survives a reload and ends with "Termi
   await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
   await expect(boton(page, 'Iniciar turno')).toBeVisible();
   await expect(pantalla(page).locator('ion-card.turno')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   expect(await clavesDelAlmacen(page)).not.toContain('datosTurno');
   await page.screenshot({ path: 'test-results/pantallas/despachar-sin-turno.png' });
 });
@@ -89,11 +91,11 @@ test('"Registrar carga" opens the operation screen in place of the home screen',
 });
 
 test("the operation screen's code is already there when the dispatcher taps for it", async ({ page }) => {
+  const peticiones = seguirPeticiones(page);
   await iniciarTurno(page);
   // the area's screens are fetched once the home screen is quiet
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1500);
-  await page.waitForLoadState('networkidle');
+  await esperarReposoDelNavegador(page);
+  await peticiones.enReposo();
   // the kit's own transition code may still come at the first tap; the screen's must not
   const scripts: Promise<string>[] = [];
   page.on('response', (respuesta) => {
@@ -172,7 +174,7 @@ test("a refused cancel shows the server's detail and keeps the purchase", async 
   await boton(page, 'Cancelar').click();
   await alerta(page).getByRole('button', { name: 'Sí' }).click();
   await esperarToast(page, 'Error: Service Unavailable');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   await expect(boton(page, 'Continuar')).toBeVisible();
   expect(await clavesDelAlmacen(page)).toContain('datosOperacionVigente');
   expect((await servidor.verificarVale('VALE-0001'))['bloqueado']).toBe(true);
@@ -190,7 +192,7 @@ test.describe('a failing server', () => {
     await boton(page, 'Iniciar turno').click();
     await esperarToast(page, '<img src=x onerror=alert(1)>');
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
     await expect(pantalla(page).locator('ion-card.turno')).toHaveCount(0);
     expect(await clavesDelAlmacen(page)).not.toContain('datosTurno');
     await iniciarTurno(page);
@@ -201,7 +203,7 @@ test.describe('a failing server', () => {
     await inyectarFalla({ metodo: 'GET', ruta: 'operaciones/turnos/abrir/', tipo: 'sin-respuesta' });
     await boton(page, 'Iniciar turno').click();
     await esperarToast(page, 'Error de conexión. Favor de revisar tu servicio de internet.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
     await iniciarTurno(page);
   });
 
@@ -217,7 +219,7 @@ test.describe('a failing server', () => {
     await boton(page, 'Terminar turno').click();
     await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
     await esperarToast(page, 'Error: <html><body>Bad gateway</body></html>...');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
     await expect(boton(page, 'Terminar turno')).toBeVisible();
     expect(await clavesDelAlmacen(page)).toContain('datosTurno');
 
@@ -239,7 +241,7 @@ test.describe('a failing server', () => {
     });
     await boton(page, 'Iniciar turno').dblclick();
     await expect(pantalla(page).locator('ion-card.turno')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
     expect(aperturas).toBe(1);
   });
 });

@@ -29,7 +29,7 @@ async function sigueEnElLoginConLosCampos(page: import('@playwright/test').Page,
   await esperarRuta(page, '/login');
   await expect(page.getByLabel('Usuario:')).toHaveValue(USUARIOS.funcionario.usuario);
   await expect(page.getByLabel('Contraseña:')).toHaveValue(password);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
 }
 
 test("a wrong password shows the server's reason and keeps the fields", async ({ page }) => {
@@ -106,9 +106,9 @@ for (const [caso, falla, mensaje] of casos) {
 test('a slow server shows "Procesando..." until it answers, then lands in the area', async ({ page }) => {
   await inyectarFalla(login({ tipo: 'retraso', retrasoMs: 1500 }));
   await intentar(page);
-  await expect(page.locator('ion-loading')).toContainText('Procesando...');
+  await expect(page.locator('ion-loading').getByText('Procesando...')).toBeVisible();
   await esperarRuta(page, '/funcionario/vale-combustible');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
 });
 
 test('server text is shown as plain text, never run as markup', async ({ page }) => {

@@ -96,9 +96,12 @@ for (const [caso, cuerpo, ruta] of [
   });
 }
 
-test("a failing lookup shows the server's detail, as plain text", async ({ page }) => {
+test('a failing lookup shows the failure as JSON, its markup as plain text', async ({ page }) => {
   await inyectarFalla({ ruta: consulta, tipo: 'estado', estado: 500, cuerpo: { detail: '<b>caído</b>' } });
   await escanear(page);
-  await esperarToast(page, '<b>caído</b>');
+  await esperarToast(
+    page,
+    'Error: {"status":500,"statusText":"Internal Server Error","detail":"<b>caído</b>"}',
+  );
   await esperarRuta(page, '/login');
 });

@@ -1,6 +1,7 @@
 import { expect, Locator, Page } from '@playwright/test';
 
-import { CONTRASTE_NO_TEXTO, sinTransiciones } from './contraste';
+import { esperarAnimaciones } from './ayudantes';
+import { CONTRASTE_NO_TEXTO } from './contraste';
 
 /**
  * How many pixels of a picture differ between two takes of it by a contrast of at least `razon`: the
@@ -47,7 +48,7 @@ export function pixelesCambiados(
  * the keyboard with a scroll of its own, frame by frame, which no animation list shows.
  */
 async function quieto(pagina: Page, i: number): Promise<void> {
-  await sinTransiciones(pagina);
+  await esperarAnimaciones(pagina);
   await pagina.evaluate(
     (i) =>
       new Promise<void>((listo) => {
@@ -90,7 +91,7 @@ export async function faltasFoco(
 ): Promise<{ faltas: string[]; medidas: string[] }> {
   await expect(region).toBeVisible();
   await expect(pagina.locator('ion-loading')).toHaveCount(0);
-  await sinTransiciones(pagina);
+  await esperarAnimaciones(pagina);
   // A step gives the focus to its first field once drawn: the walk starts after it has landed, or that
   // focus would move in the middle of a measure.
   await pagina.evaluate(

@@ -26,10 +26,14 @@ test.describe('signed out', () => {
     });
   }
 
-  for (const ruta of ['/vales-info', '/vale-detalle', '/test']) {
+  for (const [ruta, pantalla] of [
+    ['/vales-info', 'app-vales-info'],
+    ['/vale-detalle', 'app-vale-detalle'],
+    ['/test', 'app-test'],
+  ]) {
     test(`${ruta} opens without signing in`, async ({ page }) => {
       await page.goto(ruta);
-      await page.waitForTimeout(300);
+      await expect(pantallaVisible(page, pantalla)).toBeVisible();
       await esperarRuta(page, ruta);
     });
   }

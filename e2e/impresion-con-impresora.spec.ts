@@ -101,7 +101,7 @@ test('the summary ticket prints on the printer found by "Buscar impresoras", acc
   await buscarImpresora(page);
   await lineaImpresora(page).click();
   await expect(hoja(page)).toBeHidden();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   esperarTicket(impresora.escrito(), ticket);
   // Written in pieces no larger than the smallest link takes.
   expect(impresora.numeroEscrituras).toBe(Math.ceil(impresora.escrito().length / 20));
@@ -138,7 +138,7 @@ test('a closing card prints; a printer that drops the link half-way is told, and
     page,
     `Se perdió la conexión con la impresora «${NOMBRE}» y el ticket no se imprimió completo. Tócala para reintentar.`,
   );
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   // Nothing of the closing changed, and the chooser is still there for the retry.
   await expect(hoja(page)).toBeVisible();
   await expect(cortes.locator('ion-card.consumo .folio')).toHaveText(['LC-IMP-001']);
@@ -172,7 +172,7 @@ test('a printer that refuses the connection is told, and nothing is written', as
     page,
     `La impresora «${NOMBRE}» rechazó la conexión. Apágala y enciéndela, y tócala para reintentar.`,
   );
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   await expect(hoja(page)).toBeVisible();
   expect(impresora.escrito().length).toBe(0);
 });

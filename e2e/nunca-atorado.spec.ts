@@ -29,10 +29,10 @@ test.describe('against the server', () => {
     await inyectarFalla({ ruta: 'auth/login/', tipo: 'retraso', retrasoMs: 40_000 });
     const inicio = Date.now();
     await intentar(page);
-    await expect(page.locator('ion-loading')).toContainText('Procesando...');
+    await expect(page.locator('ion-loading').getByText('Procesando...')).toBeVisible();
     await esperarToast(page, CONEXION);
     expect(Date.now() - inicio).toBeLessThan(15_000);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled();
     await page.getByLabel('Usuario:').fill('otro');
     await expect(page.getByLabel('Usuario:')).toHaveValue('otro');
@@ -49,7 +49,7 @@ test.describe('against the server', () => {
     await escribirCredenciales(page, USUARIOS.funcionario.usuario, USUARIOS.funcionario.password);
     await page.getByRole('button', { name: 'Iniciar sesión' }).dblclick();
     await esperarRuta(page, '/funcionario/vale-combustible');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
     expect(envios).toBe(1);
   });
 

@@ -3,6 +3,7 @@ import { expect, Page, test } from '@playwright/test';
 import {
   clavesDelAlmacen,
   contenidoCrudoDelAlmacen,
+  esperarAnimaciones,
   esperarRuta,
   esperarToast,
   iniciarSesion,
@@ -81,7 +82,7 @@ test('a purchase from the typed reference to the summary, with the ticket printe
 
   await capturarCarga(page);
   await expect(campo(page, 'Litros cargados:')).toHaveValue('20.5');
-  await expect(campo(page, 'Monto consumido:')).toHaveValue('500.00');
+  await expect(campo(page, 'Monto consumido:')).toHaveValue('500');
   await expect(campo(page, 'Folio ticket:')).toHaveValue('LC-300001');
   await expect(campo(page, 'CVV (debe ingresarlo el funcionario):')).toHaveValue(VALE.cvv);
   await page.screenshot({ path: 'test-results/operacion-4-confirmacion.png', fullPage: true });
@@ -103,7 +104,7 @@ test('a purchase from the typed reference to the summary, with the ticket printe
   const hoja = page.locator('ion-modal.impresoras');
   await expect(hoja.getByText('Impresoras disponibles:')).toBeVisible();
   await expect(hoja.getByText('No hay impresoras disponibles')).toBeVisible();
-  await page.waitForTimeout(800);
+  await esperarAnimaciones(page);
   await page.screenshot({ path: 'test-results/operacion-6-impresoras.png' });
   await hoja.getByRole('button', { name: 'Cerrar' }).click();
   await expect(hoja).toBeHidden();
@@ -235,7 +236,7 @@ test('a failed registration keeps the confirmation and the pending purchase, als
   await inyectarFalla({ ruta: RUTAS.registrar, tipo: 'sin-respuesta' });
   await boton(page, 'Registrar').click();
   await esperarToast(page, 'Error de conexión. Favor de revisar tu servicio de internet.');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   expect(await pendientesGuardados(page)).toEqual(PENDIENTES);
 
   // The back arrow removes nothing: the purchase is still pending and resumes.
@@ -293,7 +294,7 @@ test('a limited voucher refuses amounts above its balance at every step; an amou
   await esperarRuta(page, RUTA_INICIO);
 
   await abrirOperacion(page);
-  await esperarCargaDatos(page, '150.00');
+  await esperarCargaDatos(page, '150');
   await escribir(page, 'Monto cargado:', '150.01');
   await escribir(page, 'Litros cargados:', '6');
   await escribir(page, 'Folio del ticket:', 'LC-300004');
@@ -407,7 +408,7 @@ test('a double tap on "Verificar vale", "Siguiente" or "Registrar" sends one req
   await inyectarFalla({ ruta: RUTAS.registrar, tipo: 'retraso', retrasoMs: 800 });
   await boton(page, 'Registrar').dblclick();
   await expect(operacion(page).locator('.resumen')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   expect([verificaciones.n, codigos.n, bloqueos.n, registros.n]).toEqual([1, 1, 1, 1]);
 });
 

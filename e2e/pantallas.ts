@@ -74,6 +74,19 @@ async function hastaConfirmacion(page: Page): Promise<void> {
   await abrirOperacion(page);
   await esperarCargaDatos(page);
   await capturarCarga(page);
+  await focoEnElPaso(page);
+}
+
+/**
+ * Until the step has placed the focus in itself, as it does once drawn: the field it focuses scrolls into
+ * view, so a screen looked at before that is not the one the user gets.
+ */
+async function focoEnElPaso(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('app-operacion') != null), {
+      message: 'el foco en el paso',
+    })
+    .toBe(true);
 }
 
 /** Every screen of both areas, at the step where it shows the most. */
@@ -256,6 +269,7 @@ export const PANTALLAS: readonly Pantalla[] = [
       await boton(page, 'Registrar').click();
       await expect(operacion(page).getByText('El registro de la carga se ha guardado')).toBeVisible();
       await sinIndicador(page);
+      await focoEnElPaso(page);
       return { pantalla: operacion(page), principal: boton(page, 'Terminar') };
     },
   },

@@ -1,6 +1,15 @@
 import { expect, Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { iniciarSesion, pantallaVisible, reiniciarServidor } from './ayudantes';
+import {
+  esperarReposoDelNavegador,
+  iniciarSesion,
+  pantallaVisible,
+  reiniciarServidor,
+  seguirPeticiones,
+} from './ayudantes';
+import { CARPETA_APP_E2E } from './puertos';
 
 // Each area's tab shell names its own icons; no other code of the app does. (The official's
 // "Consumos" icon is no mark: the closings screen shows it too, in its empty notice.)
@@ -10,14 +19,14 @@ const MARCA_DESPACHADOR = 'cash-register.svg';
 /** Every script the page fetched, with its text, gathered until the page has been quiet a while. */
 function scriptsDescargados(page: Page): () => Promise<string[]> {
   const textos: Promise<string>[] = [];
+  const peticiones = seguirPeticiones(page);
   page.on('response', (respuesta) => {
     if (respuesta.url().endsWith('.js')) textos.push(respuesta.text().catch(() => ''));
   });
   return async () => {
-    await page.waitForLoadState('networkidle');
     // the preloading waits for an idle moment after the screen is shown
-    await page.waitForTimeout(1500);
-    await page.waitForLoadState('networkidle');
+    await esperarReposoDelNavegador(page);
+    await peticiones.enReposo();
     return Promise.all(textos);
   };
 }
@@ -63,8 +72,9 @@ for (const [perfil, propia, ajena, pantalla] of [
     });
     await page.reload();
     await expect(pantallaVisible(page, pantalla)).toBeVisible();
-    // a reload may take the code from the browser's cache, whose bodies the page's responses do not keep
-    const scripts = await Promise.all(pedidos.map((url) => page.request.get(url).then((r) => r.text())));
+    // a reload may take the code from the browser's cache, whose bodies the page's responses do not keep:
+    // the build's own files are what was served
+    const scripts = pedidos.map((url) => readFileSync(join(CARPETA_APP_E2E, new URL(url).pathname), 'utf8'));
     expect(scripts.some((s) => s.includes(propia))).toBe(true);
     expect(scripts.some((s) => s.includes(ajena))).toBe(false);
     expect(faltantes).toEqual([]);

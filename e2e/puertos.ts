@@ -33,6 +33,9 @@ export const URL_SERVIDOR_E2E = `http://127.0.0.1:${PUERTO_MUNDO}/`;
 /** Chromium's rule that sends the app's calls to this worker's world; the Host header stays the app's. */
 export const REGLA_MUNDO = `MAP 127.0.0.1:${PUERTO_SERVIDOR_E2E} 127.0.0.1:${PUERTO_MUNDO}`;
 
+/** The production build the tests serve. */
+export const CARPETA_APP_E2E = resolve(__dirname, '..', 'dist', 'e2e', 'browser');
+
 /** The instant the tests' substitute server starts from (its clock runs on from there). */
 export const FECHA_SERVIDOR_E2E = '2026-12-23T10:00:00-06:00';
 

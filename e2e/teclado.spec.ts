@@ -3,6 +3,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { tieneFoco } from './accesibilidad';
 import {
   escribirCredenciales,
+  esperarAnimaciones,
   esperarRuta,
   esperarToast,
   iniciarSesion,
@@ -24,6 +25,8 @@ import { abrirCorteConUnaCompra } from './compra-servidor';
 
 /** Presses Tab until the focus reaches the element; fails when it does not within `maximo` presses. */
 async function tabularHasta(page: Page, elemento: Locator, maximo = 25): Promise<void> {
+  // "Procesando..." holds the focus while it is up: a keyboard user waits for it, as for the screen
+  await expect(page.locator('ion-loading')).toBeHidden();
   for (let i = 0; i < maximo; i++) {
     if (await tieneFoco(elemento)) return;
     await page.keyboard.press('Tab');
@@ -108,8 +111,8 @@ test.describe('focus order follows the screen, top to bottom and left to right',
   for (const { caso, abrir } of PANTALLAS) {
     test(caso, async ({ page }) => {
       await abrir(page);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await page.waitForTimeout(400);
+      await expect(page.locator('ion-loading')).toBeHidden();
+      await esperarAnimaciones(page);
       const recorrido: { x: number; y: number; control: string }[] = [];
       for (let i = 0; i < 30; i++) {
         await page.keyboard.press('Tab');
@@ -354,7 +357,7 @@ test.describe('the tab bar by keyboard', () => {
       }) => {
         await iniciarSesion(page, perfil);
         if (perfil === 'despachador') await abrirTurno(page);
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('ion-loading')).toBeHidden();
         const barra = page.getByRole('navigation', { name: 'Secciones' });
         const [primera, segunda] = pestanas.map(({ nombre }) => barra.getByRole('tab', { name: nombre }));
         await expect(primera).toHaveAttribute('aria-selected', 'true');
@@ -378,7 +381,7 @@ test.describe('the tab bar by keyboard', () => {
         await expect(segunda).toHaveAttribute('aria-selected', 'true');
         await expect(primera).not.toHaveAttribute('aria-selected', 'true');
         await page.waitForLoadState('networkidle');
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('ion-loading')).toBeHidden();
         // the focus is back on the tab pressed: the next key goes on from there
         await esperarFoco(segunda);
 
@@ -387,7 +390,7 @@ test.describe('the tab bar by keyboard', () => {
         await page.keyboard.press(tecla);
         await esperarRuta(page, pestanas[0].ruta);
         await expect(primera).toHaveAttribute('aria-selected', 'true');
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('ion-loading')).toBeHidden();
         await esperarFoco(primera);
       });
     }

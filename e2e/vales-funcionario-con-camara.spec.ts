@@ -65,9 +65,12 @@ test('a voucher the lookup does not find leaves the official on the screen', asy
   await esperarRuta(page, '/funcionario/vale-combustible');
 });
 
-test("a failing lookup shows the server's detail, as plain text", async ({ page }) => {
+test('a failing lookup shows the failure as JSON, its markup as plain text', async ({ page }) => {
   await inyectarFalla({ ruta: consulta, tipo: 'estado', estado: 500, cuerpo: { detail: '<b>caído</b>' } });
   await escanear(page);
-  await esperarToast(page, '<b>caído</b>');
+  await esperarToast(
+    page,
+    'Error: {"status":500,"statusText":"Internal Server Error","detail":"<b>caído</b>"}',
+  );
   await esperarRuta(page, '/funcionario/vale-combustible');
 });

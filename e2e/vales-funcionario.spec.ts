@@ -152,11 +152,11 @@ test.describe('the official’s voucher', () => {
     await deslizarHaciaAbajo(page);
     await peticion;
     await expect(vales.locator('.sin-vale')).toBeVisible();
-    await expect(page.locator('ion-loading')).toContainText('Procesando...');
+    await expect(page.locator('ion-loading').getByText('Procesando...')).toBeVisible();
     // the pull has let go while the reply is still on its way
     await expect(vales.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(vales.locator('.identificador')).toHaveText('VALE-0001');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
   });
 
   test('a failed pull-to-refresh shows the empty state and the server’s message; "Actualizar" recovers', async ({
@@ -195,7 +195,7 @@ test.describe('the official’s voucher', () => {
     ]);
     await esperarToast(page, 'Error: <h1>Bad Gateway</h1>...');
     await expect(vales.locator('.sin-vale')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
   });
 
   test('the side menu opens from the vouchers screen', async ({ page }) => {
@@ -205,7 +205,7 @@ test.describe('the official’s voucher', () => {
 
   test('without a camera the scan button says so and stays on the screen', async ({ page }) => {
     await pantallaVales(page).getByRole('button', { name: 'Escanear QR' }).click();
-    await esperarToast(page, 'Error: No se encontró una cámara en este dispositivo.');
+    await esperarToast(page, 'Error: "No se encontró una cámara en este dispositivo."');
     await esperarRuta(page, '/funcionario/vale-combustible');
   });
 });
@@ -374,6 +374,6 @@ test('a restart asks for the voucher once, and a failure of that request still s
   await page.reload();
   await esperarToast(page, 'Error: <h1>Bad Gateway</h1>...');
   await expect(pantallaVales(page).locator('.sin-vale')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toBeHidden();
   expect(peticiones).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { reiniciarServidor } from './ayudantes';
+import { esperarAnimaciones, reiniciarServidor } from './ayudantes';
 import { faltasBordesCampos } from './contraste';
 import { faltasFoco } from './foco';
 import { PANTALLAS } from './pantallas';
@@ -105,8 +105,8 @@ for (const vista of VISTAS) {
       test(nombre, async ({ page }) => {
         const { pantalla, principal } = await abrir(page);
         await expect(pantalla).toBeVisible();
-        // Let Ionic's transitions finish: a page half slid in is not what the user reads.
-        await page.waitForTimeout(400);
+        // a page half slid in is not what the user reads
+        await esperarAnimaciones(page);
 
         expect.soft(await recortes(page), 'textos cortados o desplazamiento lateral').toEqual([]);
         // a field's box and its edge stay whole when the screen reflows

@@ -242,8 +242,9 @@ export function registrarConsumo(
   const datos = { idProducto: producto.id, litros, monto, folioTicket };
   if (consumo.registro !== null) {
     // the same registration again (a reply lost on the way) gets the same answer, so the
-    // device can clear its pending purchase; other data would be a second purchase
-    if (mismoRegistro(consumo.registro, datos)) return consumo;
+    // device can clear its pending purchase; other data would be a second purchase. A server
+    // that ignores the key is also taken not to compare, as some do.
+    if (!estado.modo.ignorarClave && mismoRegistro(consumo.registro, datos)) return consumo;
     return new Rechazo(
       409,
       `El consumo ya fue registrado el ${fechaHoraLegible(consumo.registro.fechaRegistro)} con el folio ${consumo.registro.folioTicket}.`,

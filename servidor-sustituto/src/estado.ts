@@ -13,6 +13,16 @@ import type {
 } from './registros';
 import { Reloj } from './reloj';
 
+/** How this server departs from its usual behaviour, to stand in for a real server that does; set by the test control. */
+export interface ModoServidor {
+  /** `Idempotency-Key` is ignored and a registration sent again is not compared with the first */
+  ignorarClave: boolean;
+  /** the CORS preflight does not allow `Idempotency-Key`, so a browser never sends a request that carries it */
+  corsSinClave: boolean;
+}
+
+export const MODO_NORMAL: Readonly<ModoServidor> = { ignorarClave: false, corsSinClave: false };
+
 /** How long a checked security code lets the dispatcher lock the voucher. */
 const VIGENCIA_CODIGO_VERIFICADO_MS = 10 * 60 * 1000;
 
@@ -26,6 +36,7 @@ export class EstadoServidor {
   readonly fallas = new ColaFallas();
   readonly idempotencia = new AlmacenIdempotencia();
   readonly intentosCodigo = new IntentosCodigo();
+  modo: ModoServidor = { ...MODO_NORMAL };
   /** token → user id */
   private readonly tokens = new Map<string, number>();
   /** "dispatcher id/voucher id" → when the holder's code was last accepted */
@@ -56,6 +67,7 @@ export class EstadoServidor {
     this.idempotencia.vaciar();
     this.intentosCodigo.vaciar();
     this.fallas.vaciar();
+    this.modo = { ...MODO_NORMAL };
     this.reloj.reiniciar();
   }
 

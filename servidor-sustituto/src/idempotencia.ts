@@ -118,7 +118,7 @@ function sePuedeGuardar(estado: number): boolean {
 export function crearComprobacionIdempotencia(estado: EstadoServidor): preHandlerAsyncHookHandler {
   return async (request, reply) => {
     const usuario = request.usuarioSesion;
-    if (request.method !== 'POST' || usuario === null) return;
+    if (request.method !== 'POST' || usuario === null || estado.modo.ignorarClave) return;
     const clave = request.headers[ENCABEZADO_CLAVE];
     if (clave === undefined) return;
     if (typeof clave !== 'string' || !CLAVE_VALIDA.test(clave)) {

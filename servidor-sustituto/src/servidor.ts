@@ -50,12 +50,17 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   app.addHook('onRequest', guardiaControl);
   app.addHook('onSend', sinCorsEnControl);
   // the app is served from another origin and sends its token in a header, never a cookie
+  // read per request: the test control can make the preflight refuse `Idempotency-Key`, as some servers do
   await app.register(cors, {
-    origin: '*',
-    methods: [...METODOS_APP],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
-    exposedHeaders: ['Idempotent-Replayed', 'Retry-After'],
-    credentials: false,
+    delegator: async () => ({
+      origin: '*',
+      methods: [...METODOS_APP],
+      allowedHeaders: estado.modo.corsSinClave
+        ? ['Authorization', 'Content-Type']
+        : ['Authorization', 'Content-Type', 'Idempotency-Key'],
+      exposedHeaders: ['Idempotent-Replayed', 'Retry-After'],
+      credentials: false,
+    }),
   });
   await app.register(formbody);
 

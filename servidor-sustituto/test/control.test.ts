@@ -200,6 +200,7 @@ describe('POST __control/reiniciar', () => {
       tokens: 0,
       usuarios: USUARIOS_DEMO.length,
       fallas: [],
+      modo: { ignorarClave: false, corsSinClave: false },
       ahora: expect.stringMatching(/^2026-12-23T10:00:0\d-06:00$/),
     });
     const login = await servidor.enviarFormulario(RUTA_LOGIN, { usuario: 'temporal', password: 'x' });

@@ -30,16 +30,6 @@ import { alPrimerUso } from './primer-uso';
 import { RetornoFoco } from './retorno-foco';
 import { calcularVersionAplicacion } from './version-aplicacion';
 
-/** Overlays under which Ionic hides the screens from screen readers (toasts do not). */
-const DIALOGOS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
-const CIERRES_DE_DIALOGO = [
-  'ionAlertDidDismiss',
-  'ionActionSheetDidDismiss',
-  'ionLoadingDidDismiss',
-  'ionModalDidDismiss',
-  'ionPopoverDidDismiss',
-] as const;
-
 /** The root view: the side menu and the place where the current screen is shown. */
 @Component({
   selector: 'app-root',
@@ -71,6 +61,8 @@ export class AppRoot {
   private readonly toasts = inject(ToastService);
   private readonly infoApp = inject(InfoAppService);
   private readonly focoMenu = new RetornoFoco(inject(DOCUMENT), 'ion-menu');
+  // Ionic gives the focus back to the host of the control that had it, and a tab button's host cannot
+  // take it: a tab chosen with the keyboard lost the focus to the page whenever its screen loaded.
   private readonly focoIndicador = new RetornoFoco(inject(DOCUMENT), 'ion-loading');
 
   protected readonly perfilFuncionario = PERFIL_FUNCIONARIO;
@@ -92,16 +84,8 @@ export class AppRoot {
       (texto) => this.versionAplicacion.set(texto),
       () => undefined, // without app information the menu shows "Versión: " alone
     );
-    // Ionic gives the focus back to the host of the control that had it, and a tab button's host cannot
-    // take it: a tab chosen with the keyboard lost the focus to the page whenever its screen loaded.
     const documento = inject(DOCUMENT);
     documento.addEventListener('ionLoadingDidDismiss', () => this.focoIndicador.devolver());
-    // Ionic shows the screens to screen readers again only when the overlay that starts closing is the
-    // only one left: an indicator that closed while the one before it was still fading out left the whole
-    // app hidden from them (the vouchers' screen after a sign-in, in about half the tests' runs).
-    for (const cierre of CIERRES_DE_DIALOGO) {
-      documento.addEventListener(cierre, (evento) => mostrarPantallas(documento, evento.target));
-    }
     // The overlays' code is not part of the start: it is fetched at the user's first touch or key, or at
     // an idle moment once signed in, well before a message or an indicator is needed.
     // Signed out, the first touch or key is on the login: the code both areas' tab shells share comes
@@ -199,13 +183,4 @@ export class AppRoot {
     }
     await this.navegacion.navigateRoot('/login', { replaceUrl: true });
   }
-}
-
-/** Shows the screens to screen readers again once no overlay but the one just closed hides them. */
-function mostrarPantallas(documento: Document, cerrado: EventTarget | null): void {
-  const abierto = Array.from(documento.querySelectorAll(DIALOGOS)).some(
-    (dialogo) => dialogo !== cerrado && !dialogo.classList.contains('overlay-hidden'),
-  );
-  if (abierto || documento.querySelector('ion-menu.show-menu')) return;
-  documento.querySelector('#contenido-principal')?.removeAttribute('aria-hidden');
 }

@@ -1,10 +1,3 @@
-/** The focused element, looking inside shadow roots (`document.activeElement` stops at their hosts). */
-export function elementoConFoco(documento: Document): Element | null {
-  let activo = documento.activeElement;
-  while (activo?.shadowRoot?.activeElement) activo = activo.shadowRoot.activeElement;
-  return activo;
-}
-
 /** Overlays: they give the focus back themselves, and their controls leave the page with them. */
 const DIALOGO = [
   'ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-picker, ion-popover, ion-toast',
@@ -50,7 +43,8 @@ export class RetornoFoco {
   devolver(): void {
     const anterior = this.anterior;
     if (!anterior?.isConnected) return;
-    const activo = elementoConFoco(this.documento);
+    // the host of a focused control inside a component stands where the control does
+    const activo = this.documento.activeElement;
     if (activo && activo !== this.documento.body && !dentroDe(activo, this.panel)) return;
     anterior.focus();
   }

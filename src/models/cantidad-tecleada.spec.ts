@@ -25,10 +25,12 @@ function lectura(escrito: string | null | undefined, regla: ReglaCantidad): stri
 
 describe('leerCantidad', () => {
   it.each<[string | null | undefined, NombreRegla, string]>([
-    ['500,00', 'monto', '= 500.00'],
+    ['500,00', 'monto', '= 500'],
     ['20,5', 'monto', '= 20.5'],
-    ['480,50', 'monto', '= 480.50'],
-    ['480.50', 'monto', '= 480.50'],
+    ['480,50', 'monto', '= 480.5'],
+    ['480.50', 'monto', '= 480.5'],
+    ['20.500', 'litros', '= 20.5'],
+    ['0.10', 'litros', '= 0.1'],
     [',5', 'monto', '= 0.5'],
     ['.5', 'litros', '= 0.5'],
     ['20.', 'monto', '= 20'],
@@ -108,8 +110,9 @@ describe('leerCantidad', () => {
       expect(leida.texto).toMatch(/^(0|[1-9][0-9]*)(\.[0-9]+)?$/);
       expect(leida.numero).toBe(Number(leida.texto));
       expect(leida.numero).toBe(Number(escrito.replace(',', '.')));
-      // Trailing zeros stay: "480,50" is sent as "480.50".
-      expect(leida.texto.split('.')[1] ?? '').toBe(escrito.split(/[.,]/)[1] ?? '');
+      // Padded decimals go: "480,50" is sent as "480.5", "480,00" as "480".
+      expect(leida.texto).toMatch(/^(0|[1-9][0-9]*)(\.[0-9]*[1-9])?$/);
+      expect(leida.texto.split('.')[1] ?? '').toBe((escrito.split(/[.,]/)[1] ?? '').replace(/0+$/, ''));
     });
 
     test.prop([valido, fc.constantFrom('', ' ', '  ', '\t', '\n')])(
@@ -200,37 +203,37 @@ describe('leerCantidad', () => {
     const escala = 10 ** regla.decimales;
     const cantidad = fc.integer({ min: 1, max: Math.round(regla.maximo * escala) }).map((k) => k / escala);
     test.prop([cantidad])('writes a valid number back into the field so that it reads the same', (numero) => {
-      const texto = textoParaCampo(numero, regla);
-      expect(leerCantidad(texto, regla)).toMatchObject({ valida: true, numero });
-      expect(textoParaCampo(String(numero), regla)).toBe(texto);
+      const texto = textoParaCampo(numero);
+      expect(leerCantidad(texto, regla)).toMatchObject({ valida: true, numero, texto });
+      expect(textoParaCampo(String(numero))).toBe(texto);
     });
   });
 });
 
 describe('textoParaCampo', () => {
-  it.each<[number | string | undefined, NombreRegla, string]>([
-    [480.5, 'monto', '480.50'],
-    ['480.5', 'monto', '480.50'],
-    [500, 'monto', '500.00'],
-    [' 17.25 ', 'monto', '17.25'],
-    [0.1 + 0.2, 'monto', '0.30'],
-    [1e21, 'monto', '1000000000000000000000.00'],
-    [17.5, 'litros', '17.5'],
-    ['38.250', 'litros', '38.25'],
-    [1e-7, 'litros', '0.0000001'],
-    [1e21, 'litros', '1000000000000000000000'],
-    [0, 'monto', ''],
-    ['0.00', 'litros', ''],
-    [-5, 'monto', ''],
-    ['-5', 'litros', ''],
-    [Number.NaN, 'monto', ''],
-    [Number.POSITIVE_INFINITY, 'litros', ''],
-    [undefined, 'monto', ''],
-    ['', 'litros', ''],
-    ['abc', 'monto', ''],
-    ['1e3', 'litros', ''],
-  ])('%j as %s gives %j', (valor, regla, esperado) => {
-    expect(textoParaCampo(valor, reglas[regla])).toBe(esperado);
+  it.each<[number | string | undefined, string]>([
+    [480.5, '480.5'],
+    ['480.50', '480.5'],
+    [500, '500'],
+    ['100.00', '100'],
+    [' 17.25 ', '17.25'],
+    ['038.250', '38.25'],
+    ['+5', '5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [1e21, '1000000000000000000000'],
+    [0, ''],
+    ['0.00', ''],
+    [-5, ''],
+    ['-5', ''],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [undefined, ''],
+    ['', ''],
+    ['abc', ''],
+    ['1e3', ''],
+  ])('%j gives %j', (valor, esperado) => {
+    expect(textoParaCampo(valor)).toBe(esperado);
   });
 });
 

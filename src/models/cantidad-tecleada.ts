@@ -1,7 +1,7 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
 import { numero as numeroDelCable } from './lectura-respuesta';
-import { textoDecimal } from './texto-decimal';
+import { cantidadParaCable, textoDecimal } from './texto-decimal';
 
 /** What a field of amounts or litres accepts. */
 export interface ReglaCantidad {
@@ -17,7 +17,7 @@ export const REGLA_LITROS: ReglaCantidad = { decimales: 3, maximo: 9999.999, nom
 
 export type ErrorCantidad = 'vacia' | 'formato' | 'decimales' | 'cero' | 'maximo';
 
-/** `texto` is a plain decimal with a dot and the decimals as typed: what goes to the server. */
+/** `texto` is the plain decimal form, with a dot and no padded decimals ("80,50" gives "80.5"): what goes to the server. */
 export type LecturaCantidad =
   | { readonly valida: true; readonly texto: string; readonly numero: number }
   | { readonly valida: false; readonly error: ErrorCantidad };
@@ -37,9 +37,9 @@ export function leerCantidad(escrito: string | null | undefined, regla: ReglaCan
   const [, enteroEscrito, fraccion = ''] = partes;
   if (enteroEscrito === '' && fraccion === '') return { valida: false, error: 'formato' };
   if (fraccion.length > regla.decimales) return { valida: false, error: 'decimales' };
-  const entero = enteroEscrito.replace(/^0+/, '') || '0';
-  const texto = fraccion === '' ? entero : `${entero}.${fraccion}`;
+  const texto = cantidadParaCable(`${enteroEscrito}.${fraccion}`);
   if (!/[1-9]/.test(texto)) return { valida: false, error: 'cero' };
+  const entero = texto.split('.')[0] ?? '';
   // A long run of digits is over the limit whatever it says, and is refused before Number reads it.
   if (entero.length > digitosEnteros(regla)) return { valida: false, error: 'maximo' };
   const numero = Number(texto);
@@ -92,15 +92,14 @@ export function validadorCantidad(regla: ReglaCantidad): ValidatorFn {
 }
 
 /**
- * A number or a record's value written back into a field: plain decimal with a dot, money with exactly its
- * decimals ("480.5" gives "480.50"), litres as they are. Empty when it is not a finite positive number.
+ * A number or a record's value written back into a field, in the same plain decimal form it is sent in
+ * ("480.50" gives "480.5", 100 gives "100"), whichever the field's rule. Empty when it is not a finite
+ * positive number.
  */
-export function textoParaCampo(valor: number | string | undefined, regla: ReglaCantidad): string {
+export function textoParaCampo(valor: number | string | undefined, _regla?: ReglaCantidad): string {
   const numero = numeroDelCable(valor);
   if (numero === undefined || numero <= 0) return '';
-  if (regla.nombre === 'litros') return textoDecimal(numero);
-  // toFixed writes an exponent from 1e21 on; numbers that large have no decimals left to round.
-  return numero < 1e21
-    ? numero.toFixed(regla.decimales)
-    : `${textoDecimal(numero)}.${'0'.repeat(regla.decimales)}`;
+  const escrito = typeof valor === 'string' ? cantidadParaCable(valor) : '';
+  // a text such as "+5" reads as a number but is no plain decimal: write the number instead
+  return /^\d+(\.\d+)?$/.test(escrito) ? escrito : textoDecimal(numero);
 }

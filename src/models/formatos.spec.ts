@@ -1,5 +1,5 @@
 import { formatearEntero, formatearFecha, formatearMonto, textoEscalar } from './formatos';
-import { textoDecimal } from './texto-decimal';
+import { cantidadParaCable, textoDecimal } from './texto-decimal';
 
 // The unit tests run in the machine's zone; these cases carry no offset, or compare against a local reading.
 describe('formatearFecha', () => {
@@ -93,5 +93,31 @@ describe('textoDecimal', () => {
 
   it.each([NaN, Infinity, -Infinity])('writes %j as an empty text', (numero) => {
     expect(textoDecimal(numero)).toBe('');
+  });
+});
+
+describe('cantidadParaCable', () => {
+  it.each<[number | string, string]>([
+    [250.5, '250.5'],
+    [300, '300'],
+    ['80.50', '80.5'],
+    ['480.00', '480'],
+    ['20.500', '20.5'],
+    ['0100.00', '100'],
+    ['0.50', '0.5'],
+    ['.5', '0.5'],
+    ['20.', '20'],
+    [' 7.10 ', '7.1'],
+    ['0', '0'],
+    // digits as written, never through a float: 0.1 + 0.2 is no amount anybody typed
+    ['12345678901234567.10', '12345678901234567.1'],
+    [1e21, '1000000000000000000000'],
+    // no plain decimal: sent as it is, for the server to refuse
+    ['1,5', '1,5'],
+    ['-5', '-5'],
+    ['abc', 'abc'],
+    ['', ''],
+  ])('sends %j as %j', (valor, esperado) => {
+    expect(cantidadParaCable(valor)).toBe(esperado);
   });
 });

@@ -63,4 +63,22 @@ describe('textoTicket', () => {
     expect(ticket).toContain('        Producto:\t\tMagna  \n');
     expect(ticket).not.toContain('\u001b');
   });
+
+  it.each<[string, string, string]>([
+    ['NUL', '\u0000', ' '],
+    ['ESC', '\u001b', ' '],
+    ['a carriage return', '\r', ' '],
+    ['a tab of the server', '\t', ' '],
+    ['DEL', '\u007f', ' '],
+    ['the first C1 control', '\u0080', ' '],
+    ['NEL, a line break of its own', '\u0085', ' '],
+    ['CSI, an escape of its own', '\u009b', ' '],
+    ['the last C1 control', '\u009f', ' '],
+    ['the tilde, printable', '~', '~'],
+    ['a no-break space, printable', '\u00a0', '\u00a0'],
+  ])('writes %s in a server text as %j', (_caso, caracter, esperado) => {
+    expect(textoTicket({ producto: `A${caracter}B` }).split('\n')[17]).toBe(
+      `        Producto:\t\tA${esperado}B`,
+    );
+  });
 });

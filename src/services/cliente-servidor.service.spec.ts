@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
@@ -188,6 +188,95 @@ describe('ClienteServidorService', () => {
     expect(falla).toEqual({ estado: 200, textoEstado: '', cuerpo: undefined });
     expect(obtenerMensajeError(falla)).toBe('Error General.');
     expect(mensajeErrorServidor(falla)).toBe('Error General.');
+  });
+
+  describe('a server whose CORS does not allow Idempotency-Key', () => {
+    const RUTA = 'operaciones/vales/bloquear/';
+    const bloquear = (opciones: OpcionesLlamada = { claveIdempotencia: 'k-1' }) =>
+      cliente.post(RUTA, [['monto_consumido', '500']], opciones).then(
+        (valor) => ({ ok: true, valor }),
+        (falla: unknown) => ({ ok: false, falla }),
+      );
+    const sinRespuesta = (peticion: TestRequest) =>
+      peticion.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    const NO_LLEGO = { ok: false, falla: { estado: 0, textoEstado: '', cuerpo: undefined } };
+
+    /** The next request, once the client has sent it: its method and whether it carries the key. */
+    async function siguiente(metodo: string, conClave: boolean): Promise<TestRequest> {
+      const peticion = await vi.waitFor(() => {
+        const [primera] = http.match(() => true);
+        if (primera === undefined) throw new Error('sin petición');
+        return primera;
+      });
+      expect(peticion.request.url).toBe(urlServidor + RUTA);
+      expect([peticion.request.method, peticion.request.headers.has('Idempotency-Key')]).toEqual([
+        metodo,
+        conClave,
+      ]);
+      return peticion;
+    }
+
+    // The checks: a keyed GET, the same GET without the key, the keyed GET again; 0 is no reply.
+    it.each<[string, number[], boolean, boolean]>([
+      ['the header is refused: the request goes again without it', [0, 405, 0], true, false],
+      ['the header passes: the failure was the network', [405], false, false],
+      ['no reply to anything: unknown, checked again next time', [0, 0], false, true],
+      ['a passing fault of the network is not taken for the header', [0, 405, 404], false, false],
+    ])('%s', async (_caso, respuestas, reenvia, compruebaOtraVez) => {
+      const primera = bloquear();
+      sinRespuesta(await siguiente('POST', true));
+      for (const [i, estado] of respuestas.entries()) {
+        const comprobacion = await siguiente('GET', i !== 1);
+        // a check carries no token: a refusal of it must not end the session
+        expect(comprobacion.request.headers.has('Authorization')).toBe(false);
+        expect(comprobacion.request.body).toBeNull();
+        if (estado === 0) sinRespuesta(comprobacion);
+        else comprobacion.flush('Método no permitido.', { status: estado, statusText: '' });
+      }
+      if (reenvia) {
+        const reenvio = await siguiente('POST', false);
+        expect(reenvio.request.body).toBe('monto_consumido=500');
+        expect(reenvio.request.headers.get('Authorization')).toBe('Bearer tk-1');
+        reenvio.flush({ data: { id_consumo: 9 } });
+        expect(await primera).toEqual({ ok: true, valor: { data: { id_consumo: 9 } } });
+      } else {
+        expect(await primera).toEqual(NO_LLEGO);
+      }
+
+      // The next keyed request of the session: without the key once it is known to be refused.
+      const otra = bloquear({ claveIdempotencia: 'k-2' });
+      sinRespuesta(await siguiente('POST', !reenvia));
+      if (compruebaOtraVez) {
+        sinRespuesta(await siguiente('GET', true));
+        sinRespuesta(await siguiente('GET', false));
+      }
+      expect(await otra).toEqual(NO_LLEGO);
+    });
+
+    it.each<[string, OpcionesLlamada, (peticion: TestRequest) => void, object]>([
+      ['a request without a key', {}, sinRespuesta, NO_LLEGO],
+      [
+        'a keyed request the server answered',
+        { claveIdempotencia: 'k-1' },
+        (peticion) => peticion.flush({ detail: 'x' }, { status: 500, statusText: '' }),
+        { ok: false, falla: { estado: 500, textoEstado: '', cuerpo: { detail: 'x' } } },
+      ],
+    ])('checks nothing after the failure of %s', async (_caso, opciones, responder, esperado) => {
+      const llamada = bloquear(opciones);
+      responder(await siguiente('POST', opciones.claveIdempotencia !== undefined));
+      expect(await llamada).toEqual(esperado);
+      http.expectNone(() => true);
+    });
+
+    it('a keyed request that got through proves the header passes: a later lost reply is checked no more', async () => {
+      const primera = bloquear();
+      (await siguiente('POST', true)).flush({ data: {} });
+      await primera;
+      const otra = bloquear({ claveIdempotencia: 'k-2' });
+      sinRespuesta(await siguiente('POST', true));
+      expect(await otra).toEqual(NO_LLEGO);
+      http.expectNone(() => true);
+    });
   });
 
   describe('the envelope code', () => {

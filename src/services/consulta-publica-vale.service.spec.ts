@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import {
   ConsultaPublicaValeService,
-  mensajeFallaEscaner,
   OPCIONES_ESCANER_QR,
   valesEncontrados,
 } from './consulta-publica-vale.service';
@@ -23,28 +22,6 @@ describe('valesEncontrados', () => {
     ['an empty reply', null, undefined],
   ])('%s', (_caso, respuesta, esperado) => {
     expect(valesEncontrados(respuesta)).toEqual(esperado);
-  });
-});
-
-describe('mensajeFallaEscaner', () => {
-  it.each([
-    ['a text, as it is', 'Sin cámara', 'Error: Sin cámara'],
-    [
-      'an error, by its message',
-      new DOMException('Permiso negado', 'NotAllowedError'),
-      'Error: Permiso negado',
-    ],
-    [
-      'a plugin failure, by its message',
-      { code: 'UNAVAILABLE', message: 'No disponible' },
-      'Error: No disponible',
-    ],
-    ['an object without a message', { code: 'UNAVAILABLE' }, 'Error: No fue posible leer el código.'],
-    ['an error without a message', new Error(''), 'Error: No fue posible leer el código.'],
-    ['an empty text', '', 'Error: No fue posible leer el código.'],
-    ['nothing', undefined, 'Error: No fue posible leer el código.'],
-  ])('%s', (_caso, falla, esperado) => {
-    expect(mensajeFallaEscaner(falla)).toBe(esperado);
   });
 });
 
@@ -140,38 +117,42 @@ describe('ConsultaPublicaValeService', () => {
   });
 
   it.each([
+    ['no reply at all', { estado: 0, textoEstado: '' }, 'Error: {"status":0}'],
     [
-      'no reply at all',
-      { estado: 0, textoEstado: '' },
-      'Error de conexión. Favor de revisar tu servicio de internet.',
-    ],
-    [
-      "the server's detail, as plain text",
+      "the server's detail, as it came",
       { estado: 500, textoEstado: 'Internal Server Error', cuerpo: { detail: '<b>caído</b>' } },
-      '<b>caído</b>',
+      'Error: {"status":500,"statusText":"Internal Server Error","detail":"<b>caído</b>"}',
     ],
     [
       'a text body',
       { estado: 502, textoEstado: '', cuerpo: '<h1>Bad Gateway</h1>' },
-      'Error: <h1>Bad Gateway</h1>...',
+      'Error: {"status":502,"body":"<h1>Bad Gateway</h1>"}',
     ],
     [
+      // by the status rules this would read "Error 404: Not Found"
       'an HTTP 404 with an envelope',
       { estado: 404, textoEstado: 'Not Found', cuerpo: { code: 404 } },
-      'Error 404: Not Found',
+      'Error: {"status":404,"statusText":"Not Found"}',
     ],
-    ['a failure that is no HTTP reply', new TypeError('x is undefined'), 'Error General.'],
-  ])('a failed lookup with %s shows the server message rule and stays', async (_caso, falla, esperado) => {
-    consulta = () => Promise.reject(falla);
-    await servicio.verificarVale('X');
-    expect(toasts).toEqual([esperado]);
-    expect(navegaciones).toEqual([]);
-  });
+    [
+      'a failure that is no HTTP reply',
+      new TypeError('x is undefined'),
+      'Error: {"name":"TypeError","message":"x is undefined"}',
+    ],
+  ])(
+    'a failed lookup with %s shows "Error: " and the failure as JSON, and stays',
+    async (_caso, falla, esperado) => {
+      consulta = () => Promise.reject(falla);
+      await servicio.verificarVale('X');
+      expect(toasts).toEqual([esperado]);
+      expect(navegaciones).toEqual([]);
+    },
+  );
 
   it('a scanner failure is shown and nothing is looked up', async () => {
     escaneo = () => Promise.reject('No se encontró una cámara en este dispositivo.');
     await servicio.escanearQR();
-    expect(toasts).toEqual(['Error: No se encontró una cámara en este dispositivo.']);
+    expect(toasts).toEqual(['Error: "No se encontró una cámara en este dispositivo."']);
     expect(referencias).toEqual([]);
   });
 

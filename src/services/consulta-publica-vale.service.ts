@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { esRegistro } from '../models/registro';
 import { AccionUnica } from './accion-unica';
 import { LlamadaServidorService } from './llamada-servidor';
+import { mensajeFallaJson } from './mensajes-error';
 import { OperacionesDespachadorService } from './operaciones-despachador.service';
 import { EscanerService, OpcionesEscaner } from './plataforma/escaner.service';
 import { ToastService } from './toast.service';
@@ -14,12 +15,6 @@ export const OPCIONES_ESCANER_QR: Readonly<OpcionesEscaner> = {
   botonEscanear: true,
   instrucciones: 'Manten el código enfocado dentro del escaner...',
 };
-
-/** The toast for a scan that failed: the scanner's own words, never the inside of an object. */
-export function mensajeFallaEscaner(falla: unknown): string {
-  const mensaje = falla instanceof Error ? falla.message : esRegistro(falla) ? falla['message'] : falla;
-  return `Error: ${typeof mensaje === 'string' && mensaje !== '' ? mensaje : 'No fue posible leer el código.'}`;
-}
 
 /** The vouchers handed to the public list, from a lookup reply whose `code` is the number 200. */
 export function valesEncontrados(respuesta: unknown): unknown[] | undefined {
@@ -49,7 +44,7 @@ export class ConsultaPublicaValeService {
       try {
         texto = await this.escaner.escanear(opciones);
       } catch (falla) {
-        void this.toasts.show(mensajeFallaEscaner(falla));
+        void this.toasts.show(mensajeFallaJson(falla));
         return;
       }
       if (texto !== undefined) await this.verificarVale(texto);
@@ -58,7 +53,10 @@ export class ConsultaPublicaValeService {
 
   /** Looks a scanned text up on the server, under the loading indicator like every other call. */
   async verificarVale(texto: string): Promise<void> {
-    const desenlace = await this.llamada.ejecutar(() => this.despachador.verificarValePb(texto));
+    const desenlace = await this.llamada.ejecutar(
+      () => this.despachador.verificarValePb(texto),
+      mensajeFallaJson,
+    );
     if (!desenlace.ok) return;
     const vales = valesEncontrados(desenlace.valor);
     if (vales === undefined) {

@@ -1,57 +1,49 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 
 import { CargaDiferida } from './carga-diferida';
 
+/** Ionic's own events for the overlays that hide the screens from screen readers while they are up. */
+const SALIDAS = ['ionAlert', 'ionActionSheet', 'ionModal', 'ionPopover', 'ionPicker'] as const;
+
 /**
- * The modal "Procesando..." indicator that covers a server call. Calls may overlap (a second screen's
- * call, a late reply): one indicator covers all of them and closes when the last one has ended, and
- * every indicator that was opened is closed, whatever the order in which the calls end.
+ * The modal "Procesando..." indicator that covers server calls, owned here alone. Calls may overlap (a
+ * second screen's call, a late reply): one indicator covers all of them. Showing and hiding go one at a
+ * time through `sincronizar`, so there is never more than one indicator on the page, and the next one is
+ * created only once the last one has gone.
+ *
+ * Ionic gives the screens back to screen readers when the overlay that starts leaving is the only one
+ * up, so two overlays leaving at once leave the app hidden for good. The indicator is the one overlay
+ * that leaves by itself (when a reply comes), so it never starts leaving while another one is: an
+ * alert's "Aceptar" starts a call that often ends before the alert has faded out.
  */
 @Injectable({ providedIn: 'root' })
 export class IndicadorCargaService {
   private readonly cargas = new CargaDiferida(inject(Injector), () =>
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
-  private pendientes = 0;
-  /** Marks the spell of calls the indicator being built belongs to; a later spell gets a new one. */
-  private tanda?: object;
-  private indicador?: Promise<HTMLIonLoadingElement | undefined>;
-  /**
-   * Until the last indicator has left the page. Ionic hides the screen from screen readers while an
-   * overlay is up and gives it back only when the one it closes is the last on the page, so two
-   * indicators fading at once leave the screen hidden (and the tab bar out of reach) for good.
-   */
-  private salida: Promise<void> = Promise.resolve();
+  private enCurso = 0;
+  /** Other overlays between their "will dismiss" and "did dismiss". */
+  private readonly saliendo = new Set<Node>();
+  private mostrado?: HTMLIonLoadingElement;
+  private sincronizando = false;
+  private esperas: (() => void)[] = [];
+
+  constructor() {
+    const documento = inject(DOCUMENT);
+    for (const overlay of SALIDAS) {
+      documento.addEventListener(`${overlay}WillDismiss`, ({ target }) => {
+        if (target instanceof Node) this.saliendo.add(target);
+      });
+      documento.addEventListener(`${overlay}DidDismiss`, ({ target }) => {
+        if (target instanceof Node) this.saliendo.delete(target);
+        void this.sincronizar();
+      });
+    }
+  }
 
   /** Fetches the indicator's code before the first call needs it (see AppRoot). */
   precargar(): void {
     this.cargas.precargar();
-  }
-
-  mostrar(): Promise<void> {
-    this.pendientes++;
-    if (this.pendientes > 1) return Promise.resolve();
-    const tanda = {};
-    this.tanda = tanda;
-    // Calls that end before the indicator is ready (on a first start its code is still on its way)
-    // never see it: "Procesando..." would only flash over a screen that already has its reply.
-    const vigente = () => this.tanda === tanda;
-    const indicador = this.salida
-      .then(() => this.cargas.obtener())
-      .then(async (cargas) => {
-        if (!vigente()) return undefined;
-        const elemento = await cargas.create({ message: 'Procesando...', backdropDismiss: false });
-        if (!vigente()) {
-          elemento.remove();
-          return undefined;
-        }
-        // Even a failed presentation may have put it on the page: ocultar takes it away all the same.
-        await elemento.present().catch(() => undefined);
-        return elemento;
-      })
-      .catch(() => undefined);
-    this.indicador = indicador;
-    return indicador.then(() => undefined);
   }
 
   /**
@@ -60,35 +52,84 @@ export class IndicadorCargaService {
    * sign-in's request used to leave 240–370 ms after the tap, waiting for the indicator first.
    */
   async durante<T>(llamada: () => Promise<T>): Promise<T> {
-    void this.mostrar();
+    this.enCurso++;
+    void this.sincronizar();
     try {
       return await llamada();
     } finally {
-      void this.ocultar();
+      this.enCurso--;
+      void this.sincronizar();
     }
   }
 
-  /** Hides the indicator once every call that showed it has ended; one not yet shown never shows. */
-  ocultar(): Promise<void> {
-    if (this.pendientes === 0) return Promise.resolve();
-    this.pendientes--;
-    if (this.pendientes > 0) return Promise.resolve();
-    const indicador = this.indicador;
-    this.indicador = this.tanda = undefined;
-    this.salida = (async () => {
-      const elemento = await indicador;
-      if (!elemento) return;
-      await elemento.dismiss().catch(() => false);
-      elemento.remove();
-    })();
-    return this.salida;
-  }
-
   /**
-   * Settles once the last indicator opened has gone. While one is up it holds the focus, and closing
-   * it gives the focus back to where it was before: a screen that moves the focus waits for this.
+   * Settles once no call is covered and the indicator has left the page. While it is up it holds the
+   * focus, and closing it gives the focus back to where it was before: a screen that moves the focus
+   * waits for this.
    */
   libre(): Promise<void> {
-    return this.salida;
+    if (this.estaLibre()) return Promise.resolve();
+    return new Promise((listo) => this.esperas.push(listo));
+  }
+
+  private estaLibre(): boolean {
+    return this.enCurso === 0 && this.mostrado === undefined && !this.sincronizando;
+  }
+
+  private quiereIndicador(): boolean {
+    // one taken off the page half-way (a failed animation) never says it has gone
+    for (const overlay of this.saliendo) if (!overlay.isConnected) this.saliendo.delete(overlay);
+    return this.enCurso > 0 || (this.mostrado !== undefined && this.saliendo.size > 0);
+  }
+
+  /** Brings the page in line with what the calls ask for, one step at a time. */
+  private async sincronizar(): Promise<void> {
+    if (this.sincronizando) return;
+    this.sincronizando = true;
+    try {
+      while (this.quiereIndicador() !== (this.mostrado !== undefined)) {
+        if (this.mostrado !== undefined) await this.quitar(this.mostrado);
+        else if (!(await this.presentar())) break;
+      }
+    } finally {
+      this.sincronizando = false;
+      this.avisarSiLibre();
+    }
+  }
+
+  /** False when the indicator could not be built (its code failed to arrive): the calls go on uncovered. */
+  private async presentar(): Promise<boolean> {
+    let elemento: HTMLIonLoadingElement;
+    try {
+      elemento = await (
+        await this.cargas.obtener()
+      ).create({ message: 'Procesando...', backdropDismiss: false });
+    } catch {
+      return false;
+    }
+    // Calls that end before the indicator is ready (on a first start its code is still on its way)
+    // never see it: "Procesando..." would only flash over a screen that already has its reply.
+    if (this.enCurso === 0) {
+      elemento.remove();
+      return true;
+    }
+    this.mostrado = elemento;
+    // a failed presentation may still have put it on the page: quitar takes it away all the same
+    await elemento.present().catch(() => undefined);
+    return true;
+  }
+
+  private async quitar(elemento: HTMLIonLoadingElement): Promise<void> {
+    await elemento.dismiss().catch(() => false);
+    // even one whose presentation failed may be on the page
+    elemento.remove();
+    this.mostrado = undefined;
+  }
+
+  private avisarSiLibre(): void {
+    if (!this.estaLibre()) return;
+    const esperas = this.esperas;
+    this.esperas = [];
+    for (const listo of esperas) listo();
   }
 }

@@ -2,6 +2,7 @@ import { FallaHttp } from '../models/falla-http.model';
 import {
   mensajeErrorCancelacion,
   mensajeErrorServidor,
+  mensajeFallaJson,
   obtenerMensajeError,
   textoDeFalla,
 } from './mensajes-error';
@@ -124,5 +125,57 @@ describe('textoDeFalla', () => {
     ['a record that cannot be written out', circular, undefined, '[object Object]'],
   ])('%s', (_caso, falla, siNoDice, esperado) => {
     expect(textoDeFalla(falla, siNoDice)).toBe(esperado);
+  });
+});
+
+describe('mensajeFallaJson', () => {
+  const ciclico: Record<string, unknown> = { paso: 'escaneo' };
+  ciclico['yo'] = ciclico;
+  it.each<[string, unknown, string]>([
+    ['a text, in double quotes', 'Sin cámara', 'Error: "Sin cámara"'],
+    ['an empty text', '', 'Error: ""'],
+    ['a text with quotes, escaped', 'dijo "no"', 'Error: "dijo \\"no\\""'],
+    ['no reply at all', falla(0), 'Error: {"status":0}'],
+    [
+      "the server's detail and the status text",
+      falla(404, { detail: 'Vale no encontrado.' }, 'Not Found'),
+      'Error: {"status":404,"statusText":"Not Found","detail":"Vale no encontrado."}',
+    ],
+    [
+      'a msg',
+      falla(400, { msg: 'La referencia es requerida.' }),
+      'Error: {"status":400,"msg":"La referencia es requerida."}',
+    ],
+    [
+      'markup in the detail, as it is (the toast shows it as plain text)',
+      falla(500, { detail: '<b>caído</b>' }),
+      'Error: {"status":500,"detail":"<b>caído</b>"}',
+    ],
+    [
+      'a text body, cut at 90 characters',
+      falla(502, '<h1>Bad Gateway</h1>' + 'x'.repeat(200)),
+      `Error: {"status":502,"body":"<h1>Bad Gateway</h1>${'x'.repeat(70)}"}`,
+    ],
+    ['an envelope with nothing to say', falla(200, { code: 500, data: null }), 'Error: {"status":200}'],
+    [
+      'an error, by its name and message',
+      new DOMException('Permiso negado', 'NotAllowedError'),
+      'Error: {"name":"NotAllowedError","message":"Permiso negado"}',
+    ],
+    [
+      'a plugin failure, by its code and message',
+      { code: 'UNAVAILABLE', message: 'No disponible', stack: 'a.js:1' },
+      'Error: {"code":"UNAVAILABLE","message":"No disponible"}',
+    ],
+    ['any other record, as it is', { motivo: 'x' }, 'Error: {"motivo":"x"}'],
+    ['nothing', undefined, 'Error: null'],
+    ['a record that cannot be written', ciclico, 'Error: "[object Object]"'],
+  ])('%s', (_caso, valor, esperado) => {
+    expect(mensajeFallaJson(valor)).toBe(esperado);
+  });
+
+  it("never shows the app's own names for a failure", () => {
+    const mensaje = mensajeFallaJson(falla(409, { detail: 'd', msg: 'm' }, 'Conflict'));
+    for (const nombre of ['estado', 'textoEstado', 'cuerpo']) expect(mensaje).not.toContain(nombre);
   });
 });

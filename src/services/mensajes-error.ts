@@ -83,3 +83,48 @@ export function textoDeFalla(falla: unknown, siNoDice?: string): string {
     return String(falla);
   }
 }
+
+// A page of HTML in place of a reply would fill the screen; the same cut as `mensajeErrorServidor`'s.
+const LARGO_CUERPO_TEXTO = 90;
+
+/** The members of a failure worth reading, under names a person understands: never the app's own. */
+function legible(falla: unknown): unknown {
+  if (typeof falla === 'string') return falla;
+  if (esFallaHttp(falla)) {
+    const { cuerpo } = falla;
+    const registro = esRegistro(cuerpo) ? cuerpo : undefined;
+    return {
+      status: falla.estado,
+      statusText: textoNoVacio(falla.textoEstado),
+      detail: textoNoVacio(registro?.['detail']),
+      msg: textoNoVacio(registro?.['msg']),
+      body: typeof cuerpo === 'string' && cuerpo !== '' ? cuerpo.slice(0, LARGO_CUERPO_TEXTO) : undefined,
+    };
+  }
+  // An Error (DOMException included) writes as "{}": its words are in its own members.
+  if (falla instanceof Error) return { name: falla.name, message: falla.message };
+  if (esRegistro(falla)) {
+    const { code, message } = falla;
+    const propios = {
+      code: typeof code === 'string' || typeof code === 'number' ? code : undefined,
+      message: typeof message === 'string' ? message : undefined,
+    };
+    return propios.code !== undefined || propios.message !== undefined ? propios : falla;
+  }
+  return falla ?? null;
+}
+
+/**
+ * The public lookup's and the scanner's rule: "Error: " and the failure written as JSON text, a text in
+ * double quotes (`"Sin cámara"`), an HTTP failure by its status and what the server said
+ * (`{"status":404,"detail":"…"}`).
+ */
+export function mensajeFallaJson(falla: unknown): string {
+  let json: string | undefined;
+  try {
+    json = JSON.stringify(legible(falla));
+  } catch {
+    // a cycle, or a BigInt, in what a plugin rejected with
+  }
+  return `Error: ${json ?? JSON.stringify(String(falla))}`;
+}

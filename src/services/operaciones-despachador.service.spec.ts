@@ -60,7 +60,20 @@ describe('OperacionesDespachadorService', () => {
         (s) => s.registrarOperacion('', '3', '600.5', '250.50', 'a b', '', '', ''),
         'operaciones/consumos/registrar/',
         'id_consumo=&referencia_vale=&tipo_combustible=3&litros_consumidos=600.5' +
-          '&monto_consumido=250.50&codigo_turno=&cvv=a+b&folio_ticket=',
+          '&monto_consumido=250.5&codigo_turno=&cvv=a+b&folio_ticket=',
+      ],
+      [
+        'registrarOperacion with padded decimals, which go in their plain form',
+        (s) => s.registrarOperacion('V', '2', '20.500', '480.00', '073', 'T', 'F', 9),
+        'operaciones/consumos/registrar/',
+        'id_consumo=9&referencia_vale=V&tipo_combustible=2&litros_consumidos=20.5' +
+          '&monto_consumido=480&codigo_turno=T&cvv=073&folio_ticket=F',
+      ],
+      [
+        'bloquearVale with a stored amount of "0100.00"',
+        (s) => s.bloquearVale('VALE-0001', '1', '0100.00', 'TRN-15'),
+        'operaciones/vales/bloquear/',
+        'referencia_vale=VALE-0001&tipo_combustible=1&monto_consumido=100&codigo_turno=TRN-15',
       ],
       [
         'cancelarConsumo',

@@ -12,6 +12,7 @@ import {
 import { Cantidad, datosDeRespuesta, Escalar } from '../models/lectura-respuesta';
 import { convertirResultadoCancelacion, ResultadoCancelacion } from '../models/resultado-cancelacion.model';
 import { convertirResultadoRegistro, ResultadoRegistro } from '../models/resultado-registro.model';
+import { cantidadParaCable } from '../models/texto-decimal';
 import { ClienteServidorService } from './cliente-servidor.service';
 
 /**
@@ -27,7 +28,8 @@ export class BloqueoSinConsumoError extends Error {
 
 /**
  * The dispatcher's server client. Each operation settles once: with its record, or rejected with the
- * `FallaHttp` unchanged.
+ * `FallaHttp` unchanged. Amounts and litres go in their plain decimal form, however the caller holds them
+ * (typed "80.50", or a stored "100.00").
  */
 @Injectable({ providedIn: 'root' })
 export class OperacionesDespachadorService {
@@ -61,7 +63,7 @@ export class OperacionesDespachadorService {
       [
         ['referencia_vale', referencia],
         ['tipo_combustible', tipoCombustible],
-        ['monto_consumido', monto],
+        ['monto_consumido', cantidadParaCable(monto)],
         ['codigo_turno', codigoTurno],
       ],
       { claveIdempotencia },
@@ -89,8 +91,8 @@ export class OperacionesDespachadorService {
         ['id_consumo', idConsumo],
         ['referencia_vale', referencia],
         ['tipo_combustible', tipoCombustible],
-        ['litros_consumidos', litros],
-        ['monto_consumido', monto],
+        ['litros_consumidos', cantidadParaCable(litros)],
+        ['monto_consumido', cantidadParaCable(monto)],
         ['codigo_turno', codigoTurno],
         ['cvv', cvv],
         ['folio_ticket', folioTicket],

@@ -17,8 +17,6 @@ import {
   AVISO_REGISTRO_REPETIDO,
   MENSAJE_BLOQUEO_SIN_CONSUMO,
   MENSAJE_BLOQUEO_SIN_GUARDAR,
-  MENSAJE_CANCELACION_SIN_CONFIRMAR,
-  MENSAJE_REGISTRO_SIN_CONFIRMAR,
   mensajeCompraEnCurso,
   PasosCompraService,
   ResultadoPaso,
@@ -197,7 +195,6 @@ describe('PasosCompraService', () => {
       ['no reply', falla(0, undefined)],
       ['a 500', falla(500)],
       ['a refused token', falla(401)],
-      ['too many requests', falla(429)],
       ['a success that is no JSON', falla(200, undefined)],
     ];
     it.each(NOMBRES_PASOS.flatMap((nombre) => desenlaces.map(([caso, f]) => [nombre, caso, f] as const)))(
@@ -248,7 +245,9 @@ describe('PasosCompraService', () => {
 
   describe('a definitive refusal drops the request; the next try gets a new key', () => {
     it.each(
-      NOMBRES_PASOS.flatMap((nombre) => [400, 403, 404, 409, 422].map((estado) => [nombre, estado] as const)),
+      NOMBRES_PASOS.flatMap((nombre) =>
+        [400, 403, 404, 409, 422, 429].map((estado) => [nombre, estado] as const),
+      ),
     )('the %s refused with %i', async (nombre, estado) => {
       const paso = PASOS[nombre];
       paso.falsa(e).mockRejectedValueOnce(falla(estado));
@@ -262,34 +261,24 @@ describe('PasosCompraService', () => {
     });
   });
 
-  describe('a step is done only when its reply says so', () => {
+  describe('a success is done, whatever its data says', () => {
+    // the reply's id and amount are shown on the summary, never compared
     it.each<[string, ResultadoRegistro]>([
-      ['no id', { numeroLitros: 17.5, montoConsumido: 80.5 }],
+      ['no data at all', { numeroLitros: 0, montoConsumido: 0 }],
       ['an empty id', { id: '', numeroLitros: 17.5, montoConsumido: 80.5 }],
       ['no amount', { id: 900, numeroLitros: 17.5, montoConsumido: 0 }],
-    ])('a registration reply with %s is not done and its request stays', async (_caso, respuesta) => {
+    ])('a registration reply with %s is done', async (_caso, respuesta) => {
       e.despachador.registrarOperacion.mockResolvedValueOnce(respuesta);
-      expect(await e.servicio.registrar(REGISTRO)).toEqual({
-        hecho: false,
-        mensaje: MENSAJE_REGISTRO_SIN_CONFIRMAR,
-        incierto: true,
-      });
-      expect(e.almacen.datos.get('solicitudRegistro')).toMatchObject(REGISTRO);
+      expect(await e.servicio.registrar(REGISTRO)).toEqual({ hecho: true, valor: respuesta });
     });
 
-    it.each<[string, ResultadoCancelacion, boolean]>([
-      ['no consumption', {}, false],
-      ['another consumption', { idConsumo: 42 }, false],
-      ['the same consumption as text', { idConsumo: '41' }, true],
-    ])('a cancel reply naming %s: done %s', async (_caso, respuesta, hecho) => {
+    it.each<[string, ResultadoCancelacion]>([
+      ['no consumption', {}],
+      ['another consumption', { idConsumo: 42 }],
+      ['the same consumption as text', { idConsumo: '41' }],
+    ])('a cancel reply naming %s is done', async (_caso, respuesta) => {
       e.despachador.cancelarConsumo.mockResolvedValueOnce(respuesta);
-      const resultado = await e.servicio.cancelar(OPERACION);
-      expect(resultado).toEqual(
-        hecho
-          ? { hecho: true, valor: respuesta }
-          : { hecho: false, mensaje: MENSAJE_CANCELACION_SIN_CONFIRMAR, incierto: true },
-      );
-      expect(e.almacen.datos.has('solicitudCancelacion')).toBe(true);
+      expect(await e.servicio.cancelar(OPERACION)).toEqual({ hecho: true, valor: respuesta });
     });
   });
 

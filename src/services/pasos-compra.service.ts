@@ -5,7 +5,6 @@ import {
   DatosOperacionVigente,
 } from '../models/datos-operacion-vigente.model';
 import { esFallaHttp, esRechazoDefinitivo } from '../models/falla-http.model';
-import { esPresente } from '../models/lectura-respuesta';
 import { ResultadoCancelacion } from '../models/resultado-cancelacion.model';
 import { ResultadoRegistro } from '../models/resultado-registro.model';
 import {
@@ -39,10 +38,6 @@ export const AVISO_BLOQUEO_REPETIDO =
   'al terminar el turno se libera.';
 export const AVISO_REGISTRO_REPETIDO =
   'Es posible que el registro anterior de este dispositivo ya se haya guardado; revisa el corte del turno.';
-export const MENSAJE_REGISTRO_SIN_CONFIRMAR =
-  'El servidor no confirmó el registro de la carga. Envíalo de nuevo: se reenvía el mismo registro.';
-export const MENSAJE_CANCELACION_SIN_CONFIRMAR =
-  'El servidor no confirmó la cancelación. Inténtalo de nuevo: se reenvía la misma cancelación.';
 export const MENSAJE_BLOQUEO_SIN_CONSUMO = 'La respuesta del bloqueo no trae el consumo abierto.';
 export const MENSAJE_BLOQUEO_SIN_GUARDAR =
   'El vale se bloqueó, pero no fue posible guardar la operación en este dispositivo. Pulsa «Siguiente» de nuevo.';
@@ -200,10 +195,6 @@ export class PasosCompraService {
       );
       return fallido(mensaje, !definitivo);
     }
-    // A success that names no consumption is no proof that one was registered.
-    if (!esPresente(resultado.id) || !esPresente(resultado.montoConsumido)) {
-      return fallido(MENSAJE_REGISTRO_SIN_CONFIRMAR, true);
-    }
     return { hecho: true, valor: resultado };
   }
 
@@ -230,9 +221,6 @@ export class PasosCompraService {
       const definitivo = esRechazoDefinitivo(falla);
       if (definitivo) await this.almacen.eliminar(CLAVE_SOLICITUD_CANCELACION);
       return fallido(mensajeErrorCancelacion(falla), !definitivo);
-    }
-    if (!mismoIdentificador(resultado.idConsumo, solicitud.idConsumo)) {
-      return fallido(MENSAJE_CANCELACION_SIN_CONFIRMAR, true);
     }
     return { hecho: true, valor: resultado };
   }

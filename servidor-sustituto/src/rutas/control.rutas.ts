@@ -4,6 +4,7 @@ import { interpretarUsuarioNuevo } from '../alta-usuario';
 import { conDetalle } from '../envoltura';
 import { interpretarFalla } from '../fallas';
 import { Rechazo, enviarRechazo } from '../rechazo';
+import { interpretarModo } from '../modo';
 import { fechaHoraLocal, leerInstante } from '../reloj';
 import { campoDesconocido, esRegistro } from '../validacion';
 import type { ModuloRutas } from './modulo-rutas';
@@ -78,10 +79,19 @@ export const rutasControl: ModuloRutas = async (app, { estado }) => {
     return reply.code(204).send();
   });
 
+  // the whole mode at once: a field left out goes back to false, so `{}` is the usual server again
+  app.post('/modo', async (request, reply) => {
+    const modo = interpretarModo(request.body);
+    if (typeof modo === 'string') return reply.code(400).send(conDetalle(modo));
+    estado.modo = modo;
+    return reply.code(204).send();
+  });
+
   app.get('/estado', async () => ({
     tokens: estado.numeroTokens,
     usuarios: estado.datos.usuarios.length,
     fallas: estado.fallas.resumen(),
+    modo: estado.modo,
     ahora: fechaHoraLocal(estado.ahora()),
   }));
 };

@@ -14,7 +14,9 @@ const ANCHO_ESTRECHO = 360;
 const ALTURA_ESTRECHA = 300;
 
 /**
- * The printer chooser as a sheet over the printing screen, with stops at 0, 0.25 and 0.5 (taller on a narrow screen). The screen
+ * The printer chooser as a sheet over the printing screen, with stops at 0, 0.25 and 0.5 (taller on a
+ * narrow screen). It has no drag handle: the kit's handle is a button named in English that only resizes
+ * the sheet, and "Cerrar" closes it. The screen
  * decides when it is open and what a chosen printer prints; the sheet itself offers "Buscar impresoras",
  * and lists what that finds after the screen's printers.
  */

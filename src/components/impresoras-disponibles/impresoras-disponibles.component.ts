@@ -1,4 +1,4 @@
-import { afterNextRender, Component, ElementRef, inject, input, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,16 +26,4 @@ export class ImpresorasDisponiblesComponent {
   /** The `id` of the printer tapped. */
   readonly elegir = output<string>();
   readonly cerrar = output<void>();
-
-  constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    // The sheet's drag handle is a button that does nothing when pressed, and the UI kit names it in
-    // English: screen readers skip it, as they can "Cerrar" the sheet.
-    afterNextRender(() => {
-      host
-        .closest('ion-modal')
-        ?.shadowRoot?.querySelector('.modal-handle')
-        ?.setAttribute('aria-hidden', 'true');
-    });
-  }
 }

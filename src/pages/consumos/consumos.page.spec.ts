@@ -83,10 +83,8 @@ describe('ConsumosPage', () => {
   let respuestas: Diferido<HistorialConsumos>[];
   let menuActivo: boolean[];
   /** How long the indicator takes to close; at once unless a test holds it. */
-  let cierre: Promise<void>;
 
   function crear() {
-    cierre = Promise.resolve();
     bitacora = [];
     respuestas = [];
     menuActivo = [];
@@ -106,13 +104,15 @@ describe('ConsumosPage', () => {
         },
         {
           provide: IndicadorCargaService,
-          // the real one's way of running a call, over an indicator whose closing a test holds
+          // as the real one runs a call: it leaves at once and its result never waits for the indicator
           useValue: {
-            durante: IndicadorCargaService.prototype.durante,
-            mostrar: async () => void bitacora.push('mostrar'),
-            ocultar: async () => {
-              bitacora.push('ocultar');
-              await cierre;
+            durante: async <T>(llamada: () => Promise<T>): Promise<T> => {
+              bitacora.push('mostrar');
+              try {
+                return await llamada();
+              } finally {
+                bitacora.push('ocultar');
+              }
             },
           },
         },
@@ -220,13 +220,10 @@ describe('ConsumosPage', () => {
 
   it('a return while the last indicator is still closing loads again', async () => {
     const { pagina, pantalla } = crear();
-    let cerrar: () => void = () => undefined;
-    cierre = new Promise((resolver) => (cerrar = resolver));
     await entrarCon(pagina, { registros: [consumo(1, 'Viejo')] });
     await entrarCon(pagina, { registros: [consumo(2, 'Nuevo')] });
     expect(bitacora).toEqual(['mostrar', 'peticion', 'ocultar', 'mostrar', 'peticion', 'ocultar']);
     expect((await pantalla()).proveedores).toEqual(['Nuevo']);
-    cerrar();
   });
 
   it('"Actualizar" in the empty state loads again', async () => {

@@ -12,7 +12,6 @@ import { AperturaTurnoService, TurnoSinCodigoError } from '../../services/apertu
 import { CierreTurnoService } from '../../services/cierre-turno.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
-import { MENSAJE_CANCELACION_SIN_CONFIRMAR } from '../../services/pasos-compra.service';
 import { ToastService } from '../../services/toast.service';
 import { pendiente, textoPantalla } from '../../testing/texto-pantalla';
 import { DespacharPage } from './despachar.page';
@@ -617,20 +616,14 @@ describe('DespacharPage', () => {
     it.each<[string, object]>([
       ['no consumption', {}],
       ['another consumption', { idConsumo: 92 }],
-    ])('a success that names %s cancels nothing on the device', async (_caso, respuesta) => {
+    ])('a success that names %s is a cancel: the purchase leaves the device', async (_caso, respuesta) => {
       const fixture = montar({ datosTurno: TURNO, datosOperacionVigente: OPERACION, cvv: '073' });
       await entrar(fixture);
       cancelarConsumo = async () => respuesta;
       await fixture.componentInstance.procesarCacelarConsumo();
       fixture.detectChanges();
-      expect(eventos.at(-1)).toBe(`toast ${MENSAJE_CANCELACION_SIN_CONFIRMAR}`);
-      expect([...almacen.keys()]).toEqual([
-        'datosTurno',
-        'datosOperacionVigente',
-        'cvv',
-        'solicitudCancelacion',
-      ]);
-      expect(botones(fixture)).toEqual(['Cancelar', 'Continuar']);
+      expect([...almacen.keys()]).toEqual(['datosTurno']);
+      expect(botones(fixture)).toEqual(['Registrar carga', 'Terminar turno']);
     });
 
     it('does nothing while no purchase is pending', async () => {

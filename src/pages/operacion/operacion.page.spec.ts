@@ -360,7 +360,7 @@ describe('OperacionPage', () => {
       expect(entorno.page['formVerificacion'].controls.referenciaVale.disabled).toBe(true);
       expect(entorno.page['formOperacionP2'].getRawValue()).toEqual({
         tipoProducto: '5',
-        montoConsumido: '80.50',
+        montoConsumido: '80.5',
         litrosCargados: '',
         folioTicket: '',
       });
@@ -686,7 +686,7 @@ describe('OperacionPage', () => {
       expect(entorno.page['formConfirmarOperacion'].getRawValue()).toEqual({
         tipoProducto: '2',
         litrosCargados: '17.5',
-        montoConsumido: '80.50',
+        montoConsumido: '80.5',
         folioTicket: 'F-77',
         cvv: '073',
       });
@@ -734,7 +734,7 @@ describe('OperacionPage', () => {
         '2026100001',
         '2',
         '70',
-        '80.50',
+        '80.5',
         '073',
         'TRN-1',
         'F-77',
@@ -897,7 +897,7 @@ describe('OperacionPage', () => {
     const modo2 = verificacion({ id_modo_operacion: 2, monto_disponible: 0 });
 
     it.each([
-      ['500,00', '500.00'],
+      ['500,00', '500'],
       ['500', '500'],
       [' 0075.5 ', '75.5'],
     ])('the amount "%s" is locked as "%s"', async (tecleado, enviado) => {
@@ -935,9 +935,9 @@ describe('OperacionPage', () => {
     });
 
     it.each([
-      ['20,5', '480,50', '20.5', '480.50'],
-      ['20.500', '480,5', '20.500', '480.50'],
-      ['7', '480', '7', '480.00'],
+      ['20,5', '480,50', '20.5', '480.5'],
+      ['20.500', '480,5', '20.5', '480.5'],
+      ['7', '480.00', '7', '480'],
     ])(
       'litres "%s" and amount "%s" show as "%s" and "%s" on the confirmation and are sent so',
       async (litros, monto, litrosEnviados, montoEnviado) => {
@@ -1014,7 +1014,7 @@ describe('OperacionPage', () => {
       await entrar(entorno);
       expect(estado(entorno.page)).toEqual(ESTADOS.valeValido);
       const formulario = entorno.page['formOperacionP1'];
-      expect(formulario.getRawValue()).toEqual({ tipoProducto: '3', montoConsumido: '75.50', cvv: '' });
+      expect(formulario.getRawValue()).toEqual({ tipoProducto: '3', montoConsumido: '75.5', cvv: '' });
       expect([
         formulario.controls.tipoProducto.disabled,
         formulario.controls.montoConsumido.disabled,
@@ -1048,7 +1048,7 @@ describe('OperacionPage', () => {
       expect(formulario.getRawValue()).toEqual({
         tipoProducto: '2',
         litrosCargados: '17.5',
-        montoConsumido: '80.50',
+        montoConsumido: '80.5',
         folioTicket: 'F-77',
         cvv: '073',
       });

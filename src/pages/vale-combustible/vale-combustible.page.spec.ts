@@ -29,12 +29,8 @@ describe('ValeCombustiblePage', () => {
   let escaneos: OpcionesEscaner[];
   let consultas: string[];
   /** How long the indicator takes to appear and to close; at once unless a test holds it. */
-  let aparicion: Promise<void>;
-  let cierre: Promise<void>;
 
   beforeEach(async () => {
-    aparicion = Promise.resolve();
-    cierre = Promise.resolve();
     pendientes = [];
     eventos = [];
     escaneos = [];
@@ -55,16 +51,15 @@ describe('ValeCombustiblePage', () => {
         },
         {
           provide: IndicadorCargaService,
-          // the real one's way of running a call, over an indicator whose animations a test holds
+          // as the real one runs a call: it leaves at once and its result never waits for the indicator
           useValue: {
-            durante: IndicadorCargaService.prototype.durante,
-            mostrar: async () => {
+            durante: async <T>(llamada: () => Promise<T>): Promise<T> => {
               eventos.push('mostrar');
-              await aparicion;
-            },
-            ocultar: async () => {
-              eventos.push('ocultar');
-              await cierre;
+              try {
+                return await llamada();
+              } finally {
+                eventos.push('ocultar');
+              }
             },
           },
         },
@@ -141,7 +136,6 @@ describe('ValeCombustiblePage', () => {
   });
 
   it('shows the voucher when its reply comes, while the indicator has not appeared yet', async () => {
-    aparicion = new Promise(() => undefined);
     await entrar();
     pendientes[0].resolver(vale('VALE-0001'));
     await asentar();
@@ -162,14 +156,11 @@ describe('ValeCombustiblePage', () => {
   });
 
   it('a return while the last indicator is still closing loads again', async () => {
-    let cerrar: () => void = () => undefined;
-    cierre = new Promise((resolver) => (cerrar = resolver));
     await entrar();
     pendientes[0].resolver(vale('VALE-0001'));
     await asentar();
     await entrar();
     expect(eventos).toEqual(['mostrar', 'peticion', 'ocultar', 'mostrar', 'peticion']);
-    cerrar();
     pendientes[1].resolver(vale('VALE-0002'));
     await asentar();
     expect(idMostrado()).toBe('VALE-0002');

@@ -63,4 +63,54 @@ describe('bytesTicket', () => {
     const bytes = Array.from(bytesTicket(`${caracter}\n`));
     expect(bytes.slice(10, bytes.length - 8)).toEqual([byte, LF]);
   });
+
+  describe('a hostile text cannot command the printer', () => {
+    const ESC = 0x1b;
+    const GS = 0x1d;
+    const CABECERA = 10;
+    const CIERRE = 8;
+    /** The bytes of the text alone, between the set-up and the feed and cut. */
+    const cuerpo = (texto: string) => {
+      const bytes = Array.from(bytesTicket(texto));
+      return bytes.slice(CABECERA, bytes.length - CIERRE);
+    };
+    const q = 0x3f;
+
+    it.each<[string, string, number[]]>([
+      // ESC p 0 ACK ACK: the cash drawer's pulse
+      [
+        'the drawer pulse',
+        'Estación ←p0♠♠',
+        [...ascii('Estaci'), 0xa2, ...ascii('n '), q, ...ascii('p0'), q, q],
+      ],
+      // GS V 1: a cut
+      ['a cut', '↔V1', [q, ...ascii('V1')]],
+      ['a bell', '•', [q]],
+      ['DEL', '⌂', [q]],
+      ['smileys and arrows (SOH, DLE)', '☺►', [q, q]],
+      ['§ and ¶, which CP850 puts below 0x20', '§¶', [q, q]],
+      ['a raw ESC @ handed straight to the encoder', '\u001b@', [q, ...ascii('@')]],
+    ])('%s: %j prints as "?"', (_caso, texto, esperado) => {
+      expect(cuerpo(texto)).toEqual(esperado);
+    });
+
+    it('a whole ticket of hostile names carries no control byte but its own tabs and line feeds', () => {
+      const ticket = textoTicket({
+        proveedor: 'Combustibles ←p0♠♠',
+        sucursal: 'Estación ↔V1 ↔V\u0000',
+        fecha: '2026-12-23T10:00:00•',
+        folio: '←@⌂',
+        monto: 350,
+        producto: '↔!\u0000 ▲▼',
+        litros: 17.5,
+      });
+      const bytes = cuerpo(ticket);
+      expect(bytes.filter((byte) => byte < 0x20 && byte !== TAB && byte !== LF)).toEqual([]);
+      expect(bytes).not.toContain(0x7f);
+      expect(bytes.filter((b) => b === TAB)).toHaveLength(10);
+      expect(bytes.filter((b) => b === LF)).toHaveLength(20);
+      expect(bytes).not.toContain(ESC);
+      expect(bytes).not.toContain(GS);
+    });
+  });
 });
