@@ -7,6 +7,7 @@ import {
   Falla,
   iniciarSesion,
   inyectarFalla,
+  modoServidor,
   pantallaVisible,
   reiniciarServidor,
   vaciarFallas,
@@ -17,6 +18,7 @@ import {
   boton,
   campo,
   capturarCarga,
+  contarPeticiones,
   escribir,
   operacion,
   RUTA_INICIO,
@@ -81,6 +83,13 @@ const FALLAS: readonly TipoFalla[] = [
     nombre: '200 with code 422',
     falla: { tipo: 'estado', estado: 200, cuerpo: { code: 422, data: null, msg: 'Operación rechazada.' } },
     mensaje: 'Error 422: Operación rechazada.',
+    incierto: false,
+  },
+  // Turned away before the endpoint ran: a definite answer, its text shown, the fields editable again.
+  {
+    nombre: '429',
+    falla: { tipo: 'estado', estado: 429, cuerpo: { detail: 'Demasiadas solicitudes; espera un momento.' } },
+    mensaje: 'Demasiadas solicitudes; espera un momento.',
     incierto: false,
   },
   { nombre: 'slow reply', falla: { tipo: 'retraso', retrasoMs: 1500 }, incierto: false },
@@ -370,3 +379,134 @@ for (const llamada of LLAMADAS) {
     }
   });
 }
+
+test.describe('a server that ignores the key', () => {
+  test.beforeEach(() => modoServidor({ ignorarClave: true }));
+  // the next test of this worker's server must not meet the mode
+  test.afterEach(() => modoServidor({}));
+
+  test('a lock whose reply was lost, sent again, meets its own lock: said, noted, and the shift ends it', async ({
+    page,
+  }) => {
+    await aAutorizacion(page);
+    await inyectarFalla({ ruta: 'operaciones/vales/bloquear/', tipo: 'perder-respuesta', veces: 2 });
+    await autorizar(page);
+    await esperarToast(page, CONEXION);
+    await sinIndicador(page);
+    await vaciarFallas();
+    await expect(operacion(page).getByText('no llegó la respuesta del servidor')).toBeVisible();
+
+    await escribir(page, 'CVV (debe ingresarlo el funcionario):', VALE.cvv);
+    await boton(page, 'Siguiente').click();
+    await esperarToast(
+      page,
+      /Es posible que el vale haya quedado bloqueado por un intento anterior de este dispositivo/,
+    );
+    await sinIndicador(page);
+    const claves = await clavesDelAlmacen(page);
+    expect(claves).not.toContain('solicitudBloqueo');
+    expect(claves).toContain('valeQuizaBloqueado');
+
+    // the way out without the holder: the shift's end releases the voucher, and the note goes with it
+    await operacion(page).getByRole('button', { name: 'Regresar' }).click();
+    await esperarRuta(page, RUTA_INICIO);
+    await confirmarTerminoTurno(page);
+    await expect(botonInicio(page, 'Iniciar turno')).toBeVisible();
+    await sinIndicador(page);
+    expect(await clavesDelAlmacen(page)).not.toContain('valeQuizaBloqueado');
+    await iniciarTurno(page);
+    expect((await servidor.verificarVale(VALE.referencia))['bloqueado']).toBeFalsy();
+  });
+
+  test('a registration whose reply was lost, sent again, meets "already registered": done once, and said', async ({
+    page,
+  }) => {
+    await aConfirmacion(page);
+    await inyectarFalla({ ruta: 'operaciones/consumos/registrar/', tipo: 'perder-respuesta', veces: 2 });
+    await boton(page, 'Registrar').click();
+    await esperarToast(page, CONEXION);
+    await sinIndicador(page);
+    await vaciarFallas();
+    await expect(operacion(page).getByText('no llegó la respuesta del servidor')).toBeVisible();
+
+    await boton(page, 'Registrar').click();
+    await esperarToast(page, /ya estaba registrado en el servidor \(aparece en el corte del turno\)/);
+    await expect(
+      operacion(page).getByText('El registro de la carga se ha guardado correctamente.'),
+    ).toBeVisible();
+    const corte = await servidor.corte();
+    expect(corte['numero_consumos']).toBe(1);
+    await boton(page, 'Terminar').click();
+    await esperarRuta(page, RUTA_INICIO);
+    await expect(inicio(page).getByText('Tienes una operación de carga activa.')).toHaveCount(0);
+    const claves = await clavesDelAlmacen(page);
+    for (const clave of ['datosOperacionVigente', 'solicitudRegistro']) expect(claves).not.toContain(clave);
+    await expect(botonInicio(page, 'Terminar turno')).toBeVisible();
+  });
+
+  test('a cancel after a registration whose reply was lost finds it registered: the purchase is done', async ({
+    page,
+  }) => {
+    await aConfirmacion(page);
+    await inyectarFalla({ ruta: 'operaciones/consumos/registrar/', tipo: 'perder-respuesta', veces: 2 });
+    await boton(page, 'Registrar').click();
+    await esperarToast(page, CONEXION);
+    await sinIndicador(page);
+    await vaciarFallas();
+    await operacion(page).getByRole('button', { name: 'Regresar' }).click();
+    await esperarRuta(page, RUTA_INICIO);
+    await confirmarCancelacion(page);
+    await esperarToast(page, /ya estaba registrado en el servidor/);
+    await expect(inicio(page).getByText('Tienes una operación de carga activa.')).toHaveCount(0);
+    expect((await servidor.corte())['numero_consumos']).toBe(1);
+    await expect(botonInicio(page, 'Terminar turno')).toBeVisible();
+  });
+});
+
+test.describe('every step has a way out without the holder', () => {
+  async function bloqueoSinRespuesta(page: Page): Promise<void> {
+    await aAutorizacion(page);
+    await inyectarFalla({ ruta: 'operaciones/vales/bloquear/', tipo: 'sin-respuesta' });
+    await autorizar(page);
+    await esperarToast(page, CONEXION);
+    await sinIndicador(page);
+    await vaciarFallas();
+  }
+
+  test('an unanswered lock is discarded after an alert that names its voucher', async ({ page }) => {
+    await bloqueoSinRespuesta(page);
+    await boton(page, 'Descartar bloqueo').click();
+    const aviso = alerta(page);
+    await expect(aviso).toContainText(`El bloqueo del vale ${VALE.referencia} se envió`);
+    await expect(aviso).toContainText('hasta que termine el turno');
+    await aviso.getByRole('button', { name: 'Descartar' }).click();
+    await expect(boton(page, 'Verificar vale')).toBeVisible();
+    await sinIndicador(page);
+    await expect.poll(() => clavesDelAlmacen(page)).not.toContain('solicitudBloqueo');
+    // another voucher can be taken now
+    await verificar(page, 'VALE-0010');
+    await expect(operacion(page).getByText('Datos del consumo:')).toBeVisible();
+  });
+
+  test('an unanswered lock does not keep the shift open, and is never sent in the next one', async ({
+    page,
+  }) => {
+    await bloqueoSinRespuesta(page);
+    await operacion(page).getByRole('button', { name: 'Regresar' }).click();
+    await esperarRuta(page, RUTA_INICIO);
+    await expect(inicio(page).getByText(`El bloqueo del vale ${VALE.referencia} se envió`)).toBeVisible();
+    await botonInicio(page, 'Terminar turno').click();
+    await expect(alerta(page)).toContainText(`Un bloqueo sin confirmar del vale ${VALE.referencia}`);
+    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
+    await esperarToast(page, /^Al cerrarse el turno se quitó de este dispositivo: Un bloqueo sin confirmar/);
+    await expect(botonInicio(page, 'Iniciar turno')).toBeVisible();
+    expect(await clavesDelAlmacen(page)).not.toContain('solicitudBloqueo');
+
+    const bloqueos = contarPeticiones(page, 'operaciones/vales/bloquear/');
+    await iniciarTurno(page);
+    await abrirOperacion(page);
+    await expect(boton(page, 'Verificar vale')).toBeVisible();
+    await expect(inicio(page).getByText('Tienes una operación de carga activa.')).toHaveCount(0);
+    expect(bloqueos.n).toBe(0);
+  });
+});

@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import {
+  abrirMenu,
   clavesDelAlmacen,
   escribirCredenciales,
   esperarRuta,
@@ -143,6 +144,46 @@ test('a second tab cannot lock another voucher while this device has a purchase 
   }
 });
 
+test('two tabs pressing "Siguiente" together lock one voucher, not two', async ({ page, context }) => {
+  const preparar = async (pestana: Page, referencia: string, cvv: string) => {
+    await abrirOperacion(pestana);
+    await verificar(pestana, referencia);
+    await elegirProducto(pestana, 'Gasolina Magna');
+    await escribir(pestana, 'Monto a cargar', '100');
+    await escribir(pestana, 'CVV (debe ingresarlo el funcionario):', cvv);
+  };
+  await preparar(page, VALE.referencia, VALE.cvv);
+  const otra = await context.newPage();
+  await otra.goto(RUTA_INICIO);
+  await preparar(otra, 'VALE-0010', '650');
+
+  await Promise.all([boton(page, 'Siguiente').click(), boton(otra, 'Siguiente').click()]);
+  const servidor = await CompraServidor.comoDespachador();
+  try {
+    await expect
+      .poll(async () => {
+        const bloqueados = await Promise.all(
+          [VALE.referencia, 'VALE-0010'].map(async (r) =>
+            Boolean((await servidor.verificarVale(r))['bloqueado']),
+          ),
+        );
+        return bloqueados.filter(Boolean).length;
+      })
+      .toBe(1);
+    // the one refused is told why
+    const mensajes = async () =>
+      [
+        ...(await page.locator('ion-toast .toast-message').allTextContents()),
+        ...(await otra.locator('ion-toast .toast-message').allTextContents()),
+      ].join(' | ');
+    await expect
+      .poll(mensajes)
+      .toMatch(/Ya hay una operación pendiente con el vale .+ en este dispositivo\./);
+  } finally {
+    await servidor.cerrar();
+  }
+});
+
 test("after five wrong security codes the server's limit is what the user reads", async ({ page }) => {
   await abrirOperacion(page);
   await verificar(page);
@@ -194,12 +235,28 @@ test.describe('a token the server refuses', () => {
     await escribirCredenciales(page, 'csanchez', 'Murillo2026');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await esperarRuta(page, RUTA_INICIO);
-    await esperarToast(page, /operación pendiente del vale .+ de otro usuario/);
+    await esperarToast(
+      page,
+      /^Se quitó de este dispositivo lo que dejó otro usuario: La operación pendiente del vale .+: el vale queda bloqueado/,
+    );
     await expect(inicio(page).getByRole('button', { name: 'Iniciar turno' })).toBeVisible();
     await expect(inicio(page).getByText(PENDIENTE)).toHaveCount(0);
     const claves = await clavesDelAlmacen(page);
     expect(claves).not.toContain('datosOperacionVigente');
     expect(claves).not.toContain('datosTurno');
+
+    // The first dispatcher, back after the other one signed out, is told what was dropped.
+    await abrirMenu(page);
+    await page.locator('ion-menu').getByText('Cerrar sesión').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+    await esperarRuta(page, '/login');
+    await escribirCredenciales(page, 'rgarcia', 'Gas+Xalapa26');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await esperarRuta(page, RUTA_INICIO);
+    await esperarToast(
+      page,
+      /^Mientras no estabas, otro usuario inició sesión en este dispositivo\. Se quitó .*La operación pendiente del vale /,
+    );
   });
 });
 

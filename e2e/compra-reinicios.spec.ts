@@ -6,6 +6,7 @@ import {
   esperarToast,
   iniciarSesion,
   inyectarFalla,
+  modoServidor,
   pantallaVisible,
   reiniciarServidor,
   vaciarFallas,
@@ -154,4 +155,60 @@ test('a restart on the summary leaves nothing pending and a fresh purchase to st
     expect(claves).not.toContain(clave);
   }
   expect(claves).toContain('datosTurno');
+});
+
+test.describe('a server that ignores the key', () => {
+  test.beforeEach(() => modoServidor({ ignorarClave: true }));
+  // the next test of this worker's server must not meet the mode
+  test.afterEach(() => modoServidor({}));
+
+  test('a registration whose reply was lost, then a restart: sent again, "already registered", done once', async ({
+    page,
+  }) => {
+    await abrirOperacion(page);
+    await bloquear(page);
+    await abrirOperacion(page);
+    await capturarCarga(page);
+    await inyectarFalla({ ruta: 'operaciones/consumos/registrar/', tipo: 'perder-respuesta', veces: 2 });
+    await boton(page, 'Registrar').click();
+    await esperarToast(page, CONEXION);
+    await vaciarFallas();
+    await page.reload();
+    await esperarRuta(page, '/operacion');
+    await esperarRegistroGuardado(page);
+    await boton(page, 'Registrar').click();
+    await esperarToast(page, /ya estaba registrado en el servidor/);
+    await expect(operacion(page).locator('.resumen')).toBeVisible();
+    expect((await servidor.corte())['numero_consumos']).toBe(1);
+    await boton(page, 'Terminar').click();
+    await esperarRuta(page, RUTA_INICIO);
+    await expect(inicio(page).getByText(PENDIENTE)).toHaveCount(0);
+  });
+
+  test('a lock whose reply was lost, then a restart: sent again, it meets its own lock and says so', async ({
+    page,
+  }) => {
+    await abrirOperacion(page);
+    await verificar(page);
+    await inyectarFalla({ ruta: 'operaciones/vales/bloquear/', tipo: 'perder-respuesta', veces: 2 });
+    await autorizar(page);
+    await esperarToast(page, CONEXION);
+    await vaciarFallas();
+    await page.reload();
+    await esperarRuta(page, '/operacion');
+    await expect(operacion(page).getByText('no llegó la respuesta del servidor')).toBeVisible();
+    await escribir(page, 'CVV (debe ingresarlo el funcionario):', VALE.cvv);
+    await boton(page, 'Siguiente').click();
+    await esperarToast(page, /Es posible que el vale haya quedado bloqueado por un intento anterior/);
+    expect(await clavesDelAlmacen(page)).toContain('valeQuizaBloqueado');
+    // ending the shift frees it
+    await operacion(page).getByRole('button', { name: 'Regresar' }).click();
+    await esperarRuta(page, RUTA_INICIO);
+    await inicio(page).getByRole('button', { name: 'Terminar turno' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+    await expect(inicio(page).getByRole('button', { name: 'Iniciar turno' })).toBeVisible();
+    await inicio(page).getByRole('button', { name: 'Iniciar turno' }).click();
+    await expect(inicio(page).getByRole('button', { name: 'Terminar turno' })).toBeVisible();
+    expect((await servidor.verificarVale(VALE.referencia))['bloqueado']).toBeFalsy();
+  });
 });

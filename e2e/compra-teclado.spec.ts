@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { tieneFoco } from './accesibilidad';
-import { esperarRuta, iniciarSesion, pantallaVisible, reiniciarServidor } from './ayudantes';
+import { esperarRuta, esperarToast, iniciarSesion, pantallaVisible, reiniciarServidor } from './ayudantes';
 import {
   abrirOperacion,
   abrirTurno,
@@ -169,7 +169,9 @@ test.describe('the 600-litre limit on the confirmation', () => {
   });
 
   for (const como of ['Enter', 'Registrar'] as const) {
-    test(`601 litres typed there show the load-data alert and send nothing (${como})`, async ({ page }) => {
+    test(`601 litres typed there are sent as typed, and the server's refusal shows (${como})`, async ({
+      page,
+    }) => {
       const registros = contarPeticiones(page, 'operaciones/consumos/registrar/');
       await teclear(page, 'Litros cargados:', '');
       await page.keyboard.press('ControlOrMeta+A');
@@ -184,17 +186,12 @@ test.describe('the 600-litre limit on the confirmation', () => {
         await boton(page, 'Registrar').click();
       }
 
-      const alerta = page.locator('ion-alert');
-      await expect(alerta.locator('.alert-title')).toHaveText('Confirmar litros cargados');
-      await expect(alerta.locator('.alert-message')).toHaveText(
-        'Se ha registrado un monto mayor de litros cargados permitidos (600L).' +
-          'Favor de revisar la cantidad de litros ingresados.',
-      );
-      await alerta.getByRole('button', { name: 'Aceptar' }).click();
-      await expect(alerta).toHaveCount(0);
+      // the limit is the load data step's; here the server judges
+      await esperarToast(page, 'No se pueden registrar más de 600 litros en una operación.');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(operacion(page).getByText(CONFIRMACION)).toBeVisible();
       await expect(campo(page, 'Litros cargados:')).toHaveValue('601');
-      expect(registros.n).toBe(0);
+      expect(registros.n).toBe(1);
     });
   }
 

@@ -4,7 +4,6 @@ import {
   abrirMenu,
   clavesDelAlmacen,
   esperarRuta,
-  esperarToast,
   guardarEnAlmacen,
   iniciarSesion,
   reiniciarServidor,
@@ -39,16 +38,27 @@ test("the dispatcher's menu shows the branch and no security code entry", async 
   await expect(menu(page).getByText('Cerrar sesión')).toBeVisible();
 });
 
-test('logout is refused while a fuel operation is pending', async ({ page }) => {
+test('logout with a pending purchase names it first; the dispatcher may still sign out', async ({ page }) => {
   await iniciarSesion(page, 'despachador');
   await guardarEnAlmacen(page, 'datosOperacionVigente', { idConsumo: 91, referenciaVale: 'VALE-0001' });
   await abrirMenu(page);
   await menu(page).getByText('Cerrar sesión').click();
-  await esperarToast(page, 'No puedes cerrar sesión, tienes una operación de carga activa.');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const alerta = page.locator('ion-alert');
+  await expect(alerta).toContainText('Tienes pasos de compra sin terminar en este dispositivo:');
+  await expect(alerta).toContainText(
+    'La operación pendiente del vale VALE-0001: el vale queda bloqueado en el servidor hasta que se ' +
+      'cancele la operación o se cierre el turno.',
+  );
+  await alerta.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(alerta).toHaveCount(0);
   await esperarRuta(page, '/despachador/despachar');
-  await page.reload();
-  await esperarRuta(page, '/despachador/despachar');
+  expect(await clavesDelAlmacen(page)).toContain('datosOperacionVigente');
+
+  await abrirMenu(page);
+  await menu(page).getByText('Cerrar sesión').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await esperarRuta(page, '/login');
+  expect(await clavesDelAlmacen(page)).toEqual([]);
 });
 
 test('logout asks first; "Cancelar" changes nothing, "Aceptar" empties the store', async ({ page }) => {

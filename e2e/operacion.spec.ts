@@ -197,9 +197,12 @@ test('a lock refused because another station took the voucher meanwhile stores n
   await otra.cerrar();
 
   await autorizar(page);
+  // This device cannot tell another station's lock from its own earlier try that the browser resent.
   await esperarToast(
     page,
-    'El vale indicado se encuentra siendo procesado en otra operación; espera a que termine o se cancele.',
+    'El vale indicado se encuentra siendo procesado en otra operación; espera a que termine o se cancele. ' +
+      'Es posible que el vale haya quedado bloqueado por un intento anterior de este dispositivo; al ' +
+      'terminar el turno se libera.',
   );
   await esperarRuta(page, '/operacion');
   await expect(operacion(page).getByText('Solicita al(la) portador(a) del vale')).toBeVisible();

@@ -123,8 +123,11 @@ for (const vista of VISTAS) {
         }
 
         if (principal) {
-          await principal.scrollIntoViewIfNeeded();
-          await expect(principal).toBeInViewport({ ratio: 1 });
+          // scrolled to as a user would, again if the layout was still settling under the first scroll
+          await expect(async () => {
+            await principal.scrollIntoViewIfNeeded();
+            await expect(principal).toBeInViewport({ ratio: 1, timeout: 1000 });
+          }).toPass();
           // the actionability checks: visible, stable, enabled and the one that takes a tap at its centre
           await principal.click({ trial: true });
         }

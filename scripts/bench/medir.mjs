@@ -520,6 +520,15 @@ try {
   await cerrarTodo();
 }
 if (!terminando) {
+  // a row that could not be measured says nothing about speed: the run fails, and says why, instead of
+  // printing a table that reads like a result
+  if (errores.length > 0) {
+    console.error(
+      `\nEl banco de pruebas no pudo medir ${errores.length === 1 ? 'una fila' : 'algunas filas'}:`,
+    );
+    for (const error of [...new Set(errores)]) console.error(`- ${error}`);
+    process.exit(2);
+  }
   const bien = imprimir();
   process.exit(bien ? 0 : 1);
 }

@@ -279,7 +279,10 @@ async function medirPaso(pagina, red, nombre, tocar, condiciones, esInicioSesion
     window.__toque = undefined;
   });
   await tocar();
-  const ms = await esperarListo(pagina, condiciones);
+  const ms = await esperarListo(pagina, condiciones).catch((error) => {
+    const mensaje = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    throw new Error(`${nombre}: ${mensaje} (esperaba ${JSON.stringify(condiciones)})`);
+  });
   const { toque, listo } = await pagina.evaluate(
     (m) => ({ toque: window.__toque, listo: performance.timeOrigin + m }),
     ms,
@@ -347,14 +350,14 @@ async function recorridoDespachador(pagina, red, urlApp, despachador, vale) {
   });
   await escribir(pagina, 'Código del vale:', vale.referencia);
   await medir('Verificar vale → datos del vale', () => boton(pagina, 'Verificar vale').click(), {
+    // the card and the product's list come first: the fields below it are scrolled to after the choice
     texto: ['Datos del consumo:'],
-    campo: ['Monto a cargar', 'CVV (debe ingresarlo el funcionario):'],
   });
+  // the product list is an action sheet: one tap chooses
   await pagina.locator('ion-select').filter({ visible: true }).first().click();
-  const alerta = pagina.locator('ion-alert');
-  await alerta.getByRole('radio', { name: vale.producto }).click();
-  await alerta.getByRole('button', { name: 'Aceptar' }).click();
-  await alerta.waitFor({ state: 'detached' });
+  const lista = pagina.locator('ion-action-sheet');
+  await lista.getByRole('radio', { name: vale.producto }).click();
+  await lista.waitFor({ state: 'detached' });
   await escribir(pagina, 'Monto a cargar', vale.monto);
   await escribir(pagina, 'CVV (debe ingresarlo el funcionario):', vale.cvv);
   await medir(

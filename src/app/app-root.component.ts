@@ -15,15 +15,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { entorno } from '../environments/entorno';
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
-import {
-  AlmacenamientoService,
-  CLAVE_DATOS_OPERACION_VIGENTE,
-  CLAVE_SOLICITUD_BLOQUEO,
-} from '../services/almacenamiento.service';
 import { CargaDiferida } from '../services/carga-diferida';
 import { IndicadorCargaService } from '../services/indicador-carga.service';
 import { InfoAppService } from '../services/plataforma/info-app.service';
+import type { PasosCompraService } from '../services/pasos-compra.service';
 import { SesionService } from '../services/sesion.service';
+import { escaparHtml } from '../services/texto-plano';
 import { ToastService } from '../services/toast.service';
 import { esperarReposo } from './precarga-por-area';
 import { alPrimerUso } from './primer-uso';
@@ -52,7 +49,10 @@ import { calcularVersionAplicacion } from './version-aplicacion';
 })
 export class AppRoot {
   private readonly sesion = inject(SesionService);
-  private readonly almacenamiento = inject(AlmacenamientoService);
+  // The purchase owner's code comes with the dispatcher's screens, not at start.
+  private readonly pasos = new CargaDiferida(inject(Injector), () =>
+    import('../services/pasos-compra.service').then((m) => m.PasosCompraService),
+  );
   private readonly alertas = new CargaDiferida(inject(Injector), () =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
@@ -120,31 +120,34 @@ export class AppRoot {
   }
 
   async cerrarSesion(): Promise<void> {
-    let operacionVigente: unknown;
-    let bloqueoSinConfirmar: unknown;
+    let pendiente: Awaited<ReturnType<PasosCompraService['pendiente']>>;
+    let describirPaso: typeof import('../models/compra.model').describirPaso;
     try {
-      operacionVigente = await this.almacenamiento.obtener(CLAVE_DATOS_OPERACION_VIGENTE);
-      bloqueoSinConfirmar = await this.almacenamiento.obtener(CLAVE_SOLICITUD_BLOQUEO);
+      pendiente = await (await this.pasos.obtener()).pendiente();
+      ({ describirPaso } = await import('../models/compra.model'));
     } catch {
+      pendiente = { ok: false, mensaje: '' };
+      describirPaso = () => '';
+    }
+    if (!pendiente.ok) {
       // Unknown is treated like pending: signing out would throw away a purchase in progress.
       void this.toasts.show('No fue posible revisar si tienes una operación de carga activa.');
       return;
     }
-    if (operacionVigente !== undefined) {
-      void this.toasts.show('No puedes cerrar sesión, tienes una operación de carga activa.');
-      return;
-    }
-    // Emptying the store would forget a lock the server may have made: the voucher would stay locked.
-    if (bloqueoSinConfirmar !== undefined) {
-      void this.toasts.show('No puedes cerrar sesión, tienes un bloqueo de vale sin confirmar.');
-      return;
-    }
+    // Signing out empties the store: each step the server may have acted on is named before it goes.
+    const pasos = pendiente.pasos.map((paso) => `<p>${escaparHtml(describirPaso(paso))}</p>`);
+    const message =
+      pasos.length === 0
+        ? '¿Estás seguro(a) que deseas cerrar la sesión?'
+        : '<p>Tienes pasos de compra sin terminar en este dispositivo:</p>' +
+          pasos.join('') +
+          '<p>Al cerrar la sesión se borran de este dispositivo. ¿Estás seguro(a) que deseas cerrar la sesión?</p>';
     // Created only when it will be shown: an alert never presented would stay in the page.
     const alerta = await (
       await this.alertas.obtener()
     ).create({
       header: 'Confirmación',
-      message: '¿Estás seguro(a) que deseas cerrar la sesión?',
+      message,
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         { text: 'Aceptar', handler: () => void this.confirmarCierreSesion() },

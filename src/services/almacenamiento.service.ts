@@ -18,6 +18,13 @@ export const CLAVE_IMPRESORA_RECIENTE = 'impresoraReciente';
 export const CLAVE_SOLICITUD_BLOQUEO = 'solicitudBloqueo';
 export const CLAVE_SOLICITUD_REGISTRO = 'solicitudRegistro';
 export const CLAVE_SOLICITUD_CANCELACION = 'solicitudCancelacion';
+/** A voucher this device's own lock may have left locked on the server until the shift ends. */
+export const CLAVE_NOTA_BLOQUEO = 'valeQuizaBloqueado';
+/**
+ * What another user's sign-in dropped from this device ({ idUsuario, mensaje }), told to that first user
+ * at their next sign-in. It outlives the emptying of the store.
+ */
+export const CLAVE_PASOS_DESCARTADOS = 'pasosDescartados';
 
 /**
  * How long opening the store (and the protected area's key) may take. A database that never answers,

@@ -5,10 +5,27 @@ import { TestBed } from '@angular/core/testing';
 import { urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
 import { INTERCEPTORES_SERVIDOR } from './interceptores-servidor';
-import { BloqueoSinConsumoError, OperacionesDespachadorService } from './operaciones-despachador.service';
+import {
+  BloqueoSinConsumoError,
+  OperacionesDespachadorService,
+  PeticionRegistro,
+} from './operaciones-despachador.service';
 import { SesionService } from './sesion.service';
 
 type Llamada = (servicio: OperacionesDespachadorService) => Promise<unknown>;
+
+/** A registration as the device stores it; the fields a case does not name are plain. */
+const registro = (campos: Partial<PeticionRegistro> = {}): PeticionRegistro => ({
+  idConsumo: '1',
+  referencia: 'V',
+  tipoProducto: '1',
+  litros: '1',
+  monto: '1',
+  cvv: 'A7K',
+  codigoTurno: 'T',
+  folio: 'F',
+  ...campos,
+});
 
 describe('OperacionesDespachadorService', () => {
   let http: HttpTestingController;
@@ -44,40 +61,75 @@ describe('OperacionesDespachadorService', () => {
       ],
       [
         'bloquearVale',
-        (s) => s.bloquearVale('VALE-0001', '5', 250.5, 'TRN-15'),
+        (s) =>
+          s.bloquearVale({
+            referencia: 'VALE-0001',
+            tipoProducto: '5',
+            monto: '250.5',
+            codigoTurno: 'TRN-15',
+          }),
         'operaciones/vales/bloquear/',
         'referencia_vale=VALE-0001&tipo_combustible=5&monto_consumido=250.5&codigo_turno=TRN-15',
       ],
       [
         'registrarOperacion, the consumption first and the code after the shift',
-        (s) => s.registrarOperacion('VALE-0001', '1', 17.5, 300, 'A7K', 'TRN-15', 'T-123', 901),
+        (s) =>
+          s.registrarOperacion(
+            registro({
+              referencia: 'VALE-0001',
+              litros: '17.5',
+              monto: '300',
+              codigoTurno: 'TRN-15',
+              folio: 'T-123',
+              idConsumo: '901',
+            }),
+          ),
         'operaciones/consumos/registrar/',
         'id_consumo=901&referencia_vale=VALE-0001&tipo_combustible=1&litros_consumidos=17.5' +
           '&monto_consumido=300&codigo_turno=TRN-15&cvv=A7K&folio_ticket=T-123',
       ],
       [
         'registrarOperacion with empty texts',
-        (s) => s.registrarOperacion('', '3', '600.5', '250.50', 'a b', '', '', ''),
+        (s) =>
+          s.registrarOperacion({
+            referencia: '',
+            tipoProducto: '3',
+            litros: '600.5',
+            monto: '250.50',
+            cvv: 'a b',
+            codigoTurno: '',
+            folio: '',
+            idConsumo: '',
+          }),
         'operaciones/consumos/registrar/',
         'id_consumo=&referencia_vale=&tipo_combustible=3&litros_consumidos=600.5' +
           '&monto_consumido=250.5&codigo_turno=&cvv=a+b&folio_ticket=',
       ],
       [
         'registrarOperacion with padded decimals, which go in their plain form',
-        (s) => s.registrarOperacion('V', '2', '20.500', '480.00', '073', 'T', 'F', 9),
+        (s) =>
+          s.registrarOperacion(
+            registro({ tipoProducto: '2', litros: '20.500', monto: '480.00', cvv: '073', idConsumo: '9' }),
+          ),
         'operaciones/consumos/registrar/',
         'id_consumo=9&referencia_vale=V&tipo_combustible=2&litros_consumidos=20.5' +
           '&monto_consumido=480&codigo_turno=T&cvv=073&folio_ticket=F',
       ],
       [
         'bloquearVale with a stored amount of "0100.00"',
-        (s) => s.bloquearVale('VALE-0001', '1', '0100.00', 'TRN-15'),
+        (s) =>
+          s.bloquearVale({
+            referencia: 'VALE-0001',
+            tipoProducto: '1',
+            monto: '0100.00',
+            codigoTurno: 'TRN-15',
+          }),
         'operaciones/vales/bloquear/',
         'referencia_vale=VALE-0001&tipo_combustible=1&monto_consumido=100&codigo_turno=TRN-15',
       ],
       [
         'cancelarConsumo',
-        (s) => s.cancelarConsumo(901, 'VALE-0001'),
+        (s) => s.cancelarConsumo({ idConsumo: '901', referenciaVale: 'VALE-0001' }),
         'operaciones/consumos/cancelar/',
         'id_consumo=901&referencia_vale=VALE-0001',
       ],
@@ -98,25 +150,32 @@ describe('OperacionesDespachadorService', () => {
     it.each<[string, Llamada, string, string | null]>([
       [
         'bloquearVale',
-        (s) => s.bloquearVale('V', '1', '100', 'T', 'k-bloqueo'),
+        (s) =>
+          s.bloquearVale({
+            referencia: 'V',
+            tipoProducto: '1',
+            monto: '100',
+            codigoTurno: 'T',
+            clave: 'k-bloqueo',
+          }),
         'operaciones/vales/bloquear/',
         'k-bloqueo',
       ],
       [
         'registrarOperacion',
-        (s) => s.registrarOperacion('V', '1', '1', '1', 'A7K', 'T', 'F', 1, 'k-registro'),
+        (s) => s.registrarOperacion(registro({ clave: 'k-registro' })),
         'operaciones/consumos/registrar/',
         'k-registro',
       ],
       [
         'cancelarConsumo',
-        (s) => s.cancelarConsumo(1, 'V', 'k-cancelacion'),
+        (s) => s.cancelarConsumo({ idConsumo: '1', referenciaVale: 'V', clave: 'k-cancelacion' }),
         'operaciones/consumos/cancelar/',
         'k-cancelacion',
       ],
       [
         'bloquearVale without a key',
-        (s) => s.bloquearVale('V', '1', '100', 'T'),
+        (s) => s.bloquearVale({ referencia: 'V', tipoProducto: '1', monto: '100', codigoTurno: 'T' }),
         'operaciones/vales/bloquear/',
         null,
       ],
@@ -190,31 +249,33 @@ describe('OperacionesDespachadorService', () => {
     });
 
     it('converts the registration, leaving a folio the server did not send absent', async () => {
-      const resultado = servicio.registrarOperacion('V', '1', 17.5, 350, 'A7K', 'T', '', 901);
+      const resultado = servicio.registrarOperacion(
+        registro({ litros: '17.5', monto: '350', folio: '', idConsumo: '901' }),
+      );
       responder('operaciones/consumos/registrar/', {
         data: { fecha_registro: '2026-03-05T14:20:00', tipo_combustible: 'Gasolina Magna', monto: 350 },
       });
-      const registro = await resultado;
-      expect(registro).toMatchObject({
+      const convertido = await resultado;
+      expect(convertido).toMatchObject({
         fechaRegistro: '2026-03-05T14:20:00',
         tipoProducto: 'Gasolina Magna',
         montoConsumido: 350,
         numeroLitros: 0,
       });
-      expect(registro.folioTicket).toBeUndefined();
+      expect(convertido.folioTicket).toBeUndefined();
     });
 
     it.each<[string, Llamada, string, object]>([
       ['verificarVale', (s) => s.verificarVale('V'), 'operaciones/vales/verificar/', { vigente: false }],
       [
         'registrarOperacion',
-        (s) => s.registrarOperacion('V', '1', 1, 1, 'A7K', 'T', 'F', 1),
+        (s) => s.registrarOperacion(registro()),
         'operaciones/consumos/registrar/',
         { numeroLitros: 0, montoConsumido: 0, folioTicket: undefined },
       ],
       [
         'cancelarConsumo',
-        (s) => s.cancelarConsumo(1, 'V'),
+        (s) => s.cancelarConsumo({ idConsumo: '1', referenciaVale: 'V' }),
         'operaciones/consumos/cancelar/',
         { idConsumo: undefined, fechaCancelacion: undefined, referenciaVale: undefined },
       ],
@@ -245,7 +306,12 @@ describe('OperacionesDespachadorService', () => {
     );
 
     it('converts the lock', async () => {
-      const resultado = servicio.bloquearVale('VALE-0001', '5', 250.5, 'TRN-15');
+      const resultado = servicio.bloquearVale({
+        referencia: 'VALE-0001',
+        tipoProducto: '5',
+        monto: '250.5',
+        codigoTurno: 'TRN-15',
+      });
       responder('operaciones/vales/bloquear/', {
         data: { id_consumo: 901, id_tipo_combustible: 5, monto: 250.5, referencia_vale: 'VALE-0001' },
       });
@@ -260,7 +326,12 @@ describe('OperacionesDespachadorService', () => {
     it.each([{ code: 200 }, { data: { monto: 250.5, id_consumo: 0 } }, { data: 'bloqueado' }, null, []])(
       'refuses a lock that opens no consumption (%j), which could never be registered or cancelled',
       async (cuerpo) => {
-        const resultado = servicio.bloquearVale('VALE-0001', '5', 250.5, 'TRN-15');
+        const resultado = servicio.bloquearVale({
+          referencia: 'VALE-0001',
+          tipoProducto: '5',
+          monto: '250.5',
+          codigoTurno: 'TRN-15',
+        });
         responder('operaciones/vales/bloquear/', cuerpo);
         await expect(resultado).rejects.toBeInstanceOf(BloqueoSinConsumoError);
       },
@@ -275,13 +346,17 @@ describe('OperacionesDespachadorService', () => {
         (s) => s.verificarCodigoSeguridad('V', 'A7K'),
         'operaciones/cvv/verificar/',
       ],
-      ['bloquearVale', (s) => s.bloquearVale('V', '1', 100, 'T'), 'operaciones/vales/bloquear/'],
       [
-        'registrarOperacion',
-        (s) => s.registrarOperacion('V', '1', 1, 1, 'A7K', 'T', 'F', 1),
-        'operaciones/consumos/registrar/',
+        'bloquearVale',
+        (s) => s.bloquearVale({ referencia: 'V', tipoProducto: '1', monto: '100', codigoTurno: 'T' }),
+        'operaciones/vales/bloquear/',
       ],
-      ['cancelarConsumo', (s) => s.cancelarConsumo(1, 'V'), 'operaciones/consumos/cancelar/'],
+      ['registrarOperacion', (s) => s.registrarOperacion(registro()), 'operaciones/consumos/registrar/'],
+      [
+        'cancelarConsumo',
+        (s) => s.cancelarConsumo({ idConsumo: '1', referenciaVale: 'V' }),
+        'operaciones/consumos/cancelar/',
+      ],
       ['detalleCorte', (s) => s.detalleCorte(15), 'operaciones/cortes/detalle/15/'],
     ])('%s rejects with the failure unchanged', async (_caso, llamar, ruta) => {
       const conDetalle = llamar(servicio);

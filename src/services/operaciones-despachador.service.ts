@@ -9,9 +9,14 @@ import {
   convertirDatosVerificacionVale,
   DatosVerificacionVale,
 } from '../models/datos-verificacion-vale.model';
-import { Cantidad, datosDeRespuesta, Escalar } from '../models/lectura-respuesta';
+import { datosDeRespuesta, Escalar } from '../models/lectura-respuesta';
 import { convertirResultadoCancelacion, ResultadoCancelacion } from '../models/resultado-cancelacion.model';
 import { convertirResultadoRegistro, ResultadoRegistro } from '../models/resultado-registro.model';
+import {
+  SolicitudBloqueo,
+  SolicitudCancelacion,
+  SolicitudRegistro,
+} from '../models/solicitudes-compra.model';
 import { cantidadParaCable } from '../models/texto-decimal';
 import { ClienteServidorService } from './cliente-servidor.service';
 
@@ -25,6 +30,11 @@ export class BloqueoSinConsumoError extends Error {
     super('La respuesta del bloqueo no trae el consumo abierto.');
   }
 }
+
+/** The money steps as the device stores them (see solicitudes-compra.model); `clave` is their key. */
+export type PeticionBloqueo = Omit<SolicitudBloqueo, 'clave' | 'verificacion'> & { readonly clave?: string };
+export type PeticionRegistro = Omit<SolicitudRegistro, 'clave'> & { readonly clave?: string };
+export type PeticionCancelacion = Omit<SolicitudCancelacion, 'clave'> & { readonly clave?: string };
 
 /**
  * The dispatcher's server client. Each operation settles once: with its record, or rejected with the
@@ -51,70 +61,50 @@ export class OperacionesDespachadorService {
   }
 
   /** Rejects with a `BloqueoSinConsumoError` when a successful reply opens no consumption. */
-  async bloquearVale(
-    referencia: Escalar,
-    tipoCombustible: Escalar,
-    monto: Cantidad,
-    codigoTurno: Escalar,
-    claveIdempotencia?: string,
-  ): Promise<DatosOperacionVigente> {
+  async bloquearVale(solicitud: PeticionBloqueo): Promise<DatosOperacionVigente> {
     const respuesta = await this.servidor.post(
       'operaciones/vales/bloquear/',
       [
-        ['referencia_vale', referencia],
-        ['tipo_combustible', tipoCombustible],
-        ['monto_consumido', cantidadParaCable(monto)],
-        ['codigo_turno', codigoTurno],
+        ['referencia_vale', solicitud.referencia],
+        ['tipo_combustible', solicitud.tipoProducto],
+        ['monto_consumido', cantidadParaCable(solicitud.monto)],
+        ['codigo_turno', solicitud.codigoTurno],
       ],
-      { claveIdempotencia },
+      { claveIdempotencia: solicitud.clave },
     );
     const operacion = convertirDatosOperacionVigente(datosDeRespuesta(respuesta));
     if (operacion.idConsumo === undefined) throw new BloqueoSinConsumoError();
     return operacion;
   }
 
-  /** The consumption identifier comes last here but goes first in the body, as the server expects. */
-  async registrarOperacion(
-    referencia: Escalar,
-    tipoCombustible: Escalar,
-    litros: Cantidad,
-    monto: Cantidad,
-    cvv: string,
-    codigoTurno: Escalar,
-    folioTicket: Escalar,
-    idConsumo: Escalar,
-    claveIdempotencia?: string,
-  ): Promise<ResultadoRegistro> {
+  /** The consumption identifier goes first in the body, as the server expects. */
+  async registrarOperacion(solicitud: PeticionRegistro): Promise<ResultadoRegistro> {
     const respuesta = await this.servidor.post(
       'operaciones/consumos/registrar/',
       [
-        ['id_consumo', idConsumo],
-        ['referencia_vale', referencia],
-        ['tipo_combustible', tipoCombustible],
-        ['litros_consumidos', cantidadParaCable(litros)],
-        ['monto_consumido', cantidadParaCable(monto)],
-        ['codigo_turno', codigoTurno],
-        ['cvv', cvv],
-        ['folio_ticket', folioTicket],
+        ['id_consumo', solicitud.idConsumo],
+        ['referencia_vale', solicitud.referencia],
+        ['tipo_combustible', solicitud.tipoProducto],
+        ['litros_consumidos', cantidadParaCable(solicitud.litros)],
+        ['monto_consumido', cantidadParaCable(solicitud.monto)],
+        ['codigo_turno', solicitud.codigoTurno],
+        ['cvv', solicitud.cvv],
+        ['folio_ticket', solicitud.folio],
       ],
-      { claveIdempotencia },
+      { claveIdempotencia: solicitud.clave },
     );
     return convertirResultadoRegistro(datosDeRespuesta(respuesta));
   }
 
   /** A reply without data converts to a record with every member absent; the caller decides what it means. */
-  async cancelarConsumo(
-    idConsumo: Escalar,
-    referenciaVale: Escalar,
-    claveIdempotencia?: string,
-  ): Promise<ResultadoCancelacion> {
+  async cancelarConsumo(solicitud: PeticionCancelacion): Promise<ResultadoCancelacion> {
     const respuesta = await this.servidor.post(
       'operaciones/consumos/cancelar/',
       [
-        ['id_consumo', idConsumo],
-        ['referencia_vale', referenciaVale],
+        ['id_consumo', solicitud.idConsumo],
+        ['referencia_vale', solicitud.referenciaVale],
       ],
-      { claveIdempotencia },
+      { claveIdempotencia: solicitud.clave },
     );
     return convertirResultadoCancelacion(datosDeRespuesta(respuesta));
   }

@@ -26,6 +26,10 @@ class AlmacenEnMemoria {
     if (this.falloEscritura) throw this.falloEscritura;
     this.datos.set(clave, structuredClone(valor));
   }
+  async eliminar(clave: string): Promise<void> {
+    if (this.falloEscritura) throw this.falloEscritura;
+    this.datos.delete(clave);
+  }
   async vaciar(): Promise<void> {
     if (this.falloVaciado) throw this.falloVaciado;
     this.datos.clear();
@@ -254,12 +258,47 @@ describe('SesionService', () => {
       expect(sesion.sesionCaducada()).toBe(false);
     });
 
+    const bloqueo = {
+      clave: 'k',
+      referencia: 'VALE-0010',
+      tipoProducto: '1',
+      monto: '50',
+      codigoTurno: 'TRN-1',
+      verificacion: {},
+    };
+    const registro = {
+      clave: 'k-r',
+      idConsumo: String(pendiente.idConsumo),
+      referencia: 'R',
+      tipoProducto: '1',
+      litros: '1',
+      monto: '1',
+      cvv: '073',
+      codigoTurno: 'TRN-1',
+      folio: 'F',
+    };
+    const QUITADO = 'Se quitó de este dispositivo lo que dejó otro usuario:';
+    const COMPRA =
+      'La operación pendiente del vale VALE-0009: el vale queda bloqueado en el servidor hasta que se ' +
+      'cancele la operación o se cierre el turno.';
+
     it.each<[string, Record<string, unknown>, string | undefined]>([
       [
         'a pending purchase names its voucher',
         { datosTurno: turno, datosOperacionVigente: pendiente },
-        'Se borraron de este dispositivo el turno y la operación pendiente del vale VALE-0009 de otro usuario. ' +
-          'El vale queda bloqueado hasta que se cancele la operación o se cierre ese turno.',
+        `${QUITADO} ${COMPRA} También se borró su turno abierto.`,
+      ],
+      [
+        'an unconfirmed lock is named too',
+        { datosTurno: turno, solicitudBloqueo: bloqueo },
+        `${QUITADO} Un bloqueo sin confirmar del vale VALE-0010: si el servidor lo hizo, el vale queda ` +
+          'bloqueado hasta que termine el turno. También se borró su turno abierto.',
+      ],
+      [
+        'a registration the server may have made is not said to leave the voucher locked',
+        { datosOperacionVigente: pendiente, solicitudRegistro: registro },
+        `${QUITADO} ${COMPRA} Un registro sin confirmar del vale VALE-0009: puede haberse guardado; ` +
+          'revisa el corte del turno.',
       ],
       [
         'a shift alone',
@@ -276,8 +315,24 @@ describe('SesionService', () => {
       const resultado = await sesion.iniciarSesion('otro', 'x');
       // no way back to the other user's screen
       expect(resultado).toEqual(aviso === undefined ? {} : { aviso });
-      expect([...almacen.datos.keys()]).toEqual(['perfilUsuario']);
+      const pasos = aviso?.startsWith(QUITADO) === true;
+      expect([...almacen.datos.keys()].sort()).toEqual(
+        pasos ? ['pasosDescartados', 'perfilUsuario'] : ['perfilUsuario'],
+      );
       expect(almacen.datos.get('perfilUsuario')).toMatchObject({ id: 8, token: 'tk-7' });
+    });
+
+    it('the user whose steps another sign-in dropped is told at their next sign-in, once', async () => {
+      const sesion = await caducada('/operacion');
+      post.mockResolvedValue({ data: { ...datosLogin, id: 8, perfil_usuario: 'despachador' } });
+      await sesion.iniciarSesion('otro', 'x');
+      // the other user leaves; what is owed to the first one stays
+      await sesion.cerrarSesion();
+      post.mockResolvedValue({ data: { ...datosLogin, id: '7', perfil_usuario: 'despachador' } });
+      const { aviso } = await sesion.iniciarSesion('maria', 'x');
+      expect(aviso).toMatch(/^Mientras no estabas, otro usuario inició sesión en este dispositivo\. /);
+      expect(aviso).toContain('La operación pendiente del vale VALE-0009');
+      expect(almacen.datos.has('pasosDescartados')).toBe(false);
     });
   });
 

@@ -5,11 +5,10 @@ import { BehaviorSubject, filter, firstValueFrom, Observable } from 'rxjs';
 
 import { esRegistro } from '../models/registro';
 import { convertirDatos, esPerfilConocido, Usuario } from '../models/usuario.model';
-import { convertirDatosOperacionVigente } from '../models/datos-operacion-vigente.model';
 import {
   AlmacenamientoService,
-  CLAVE_DATOS_OPERACION_VIGENTE,
   CLAVE_DATOS_TURNO,
+  CLAVE_PASOS_DESCARTADOS,
   CLAVE_PERFIL_USUARIO,
 } from './almacenamiento.service';
 import { ClienteServidorService } from './cliente-servidor.service';
@@ -119,9 +118,11 @@ export class SesionService {
     if (!esPerfilConocido(nuevo.perfilUsuario)) {
       throw new PerfilSinAccesoError();
     }
-    const previo = await this.leerOpcional(CLAVE_PERFIL_USUARIO);
-    const mismo = previo !== undefined && mismoUsuario(convertirDatos(previo), nuevo);
-    const aviso = mismo ? undefined : await this.descartarDatosAjenos();
+    const guardado = await this.leerOpcional(CLAVE_PERFIL_USUARIO);
+    const previo = guardado === undefined ? undefined : convertirDatos(guardado);
+    const mismo = previo !== undefined && mismoUsuario(previo, nuevo);
+    const descartado = mismo ? undefined : await this.descartarDatosAjenos(previo);
+    const aviso = unirAvisos(await this.tomarAvisoDescartados(nuevo), descartado);
     this.actual.set(nuevo);
     try {
       await this.almacenamiento.guardar(CLAVE_PERFIL_USUARIO, nuevo);
@@ -155,24 +156,54 @@ export class SesionService {
   }
 
   /**
-   * Another user's records must not become this user's. What is removed is said: a purchase left pending
-   * keeps its voucher locked on the server until it is cancelled there or its shift is closed.
+   * Another user's records must not become this user's. What is removed is said, each step with its
+   * voucher; the user who left them is told at their next sign-in.
    */
-  private async descartarDatosAjenos(): Promise<string | undefined> {
-    const [turno, operacion] = await Promise.all([
-      this.leerOpcional(CLAVE_DATOS_TURNO),
-      this.leerOpcional(CLAVE_DATOS_OPERACION_VIGENTE),
-    ]);
+  private async descartarDatosAjenos(previo: Usuario | undefined): Promise<string | undefined> {
+    const turno = await this.leerOpcional(CLAVE_DATOS_TURNO);
+    // Fetched here: the purchase owner's code is the dispatcher's, not the start's.
+    const { PasosCompraService } = await import('./pasos-compra.service');
+    const pasos = await this.injector.get(PasosCompraService).descartarPorOtroUsuario();
+    const avisos = await this.leerAvisosDescartados();
     await this.almacenamiento.vaciar();
-    if (operacion !== undefined) {
-      const vale = convertirDatosOperacionVigente(operacion).referenciaVale ?? '';
-      return (
-        `Se borraron de este dispositivo el turno y la operación pendiente del vale ${vale} de otro usuario. ` +
-        'El vale queda bloqueado hasta que se cancele la operación o se cierre ese turno.'
-      );
+    if (pasos !== undefined && previo?.id !== undefined) {
+      avisos[String(previo.id)] =
+        `Mientras no estabas, otro usuario inició sesión en este dispositivo. ${pasos}`;
+    }
+    await this.guardarAvisosDescartados(avisos);
+    if (pasos !== undefined) {
+      return turno === undefined ? pasos : `${pasos} También se borró su turno abierto.`;
     }
     if (turno !== undefined) return 'Se borró de este dispositivo el turno abierto de otro usuario.';
     return undefined;
+  }
+
+  /** What another user's sign-in dropped of this user's steps; told once. */
+  private async tomarAvisoDescartados(usuario: Usuario): Promise<string | undefined> {
+    if (usuario.id === undefined) return undefined;
+    const avisos = await this.leerAvisosDescartados();
+    const aviso = avisos[String(usuario.id)];
+    if (aviso === undefined) return undefined;
+    delete avisos[String(usuario.id)];
+    await this.guardarAvisosDescartados(avisos);
+    return aviso;
+  }
+
+  private async leerAvisosDescartados(): Promise<Record<string, string>> {
+    const guardados = await this.leerOpcional(CLAVE_PASOS_DESCARTADOS);
+    const avisos: Record<string, string> = {};
+    if (!esRegistro(guardados)) return avisos;
+    for (const [id, aviso] of Object.entries(guardados)) if (typeof aviso === 'string') avisos[id] = aviso;
+    return avisos;
+  }
+
+  private async guardarAvisosDescartados(avisos: Record<string, string>): Promise<void> {
+    try {
+      if (Object.keys(avisos).length === 0) await this.almacenamiento.eliminar(CLAVE_PASOS_DESCARTADOS);
+      else await this.almacenamiento.guardar(CLAVE_PASOS_DESCARTADOS, avisos);
+    } catch {
+      // Only a message is lost: the steps themselves are gone either way.
+    }
   }
 
   private async leerOpcional(clave: string): Promise<unknown> {
@@ -185,7 +216,10 @@ export class SesionService {
 
   /** Empties the whole device store, then signs out. On failure nothing changes. */
   async cerrarSesion(): Promise<void> {
+    // What another sign-in dropped is still owed to its user: it outlives this sign-out.
+    const avisos = await this.leerAvisosDescartados();
     await this.almacenamiento.vaciar();
+    if (Object.keys(avisos).length > 0) await this.guardarAvisosDescartados(avisos);
     this.actual.set(undefined);
     this.destinoTrasCaducar = undefined;
     this.caducada.set(false);
@@ -226,6 +260,11 @@ export class SesionService {
   private cambiarEstado(valor: boolean): void {
     this.estado.next(valor);
   }
+}
+
+function unirAvisos(...avisos: (string | undefined)[]): string | undefined {
+  const presentes = avisos.filter((aviso): aviso is string => aviso !== undefined);
+  return presentes.length === 0 ? undefined : presentes.join(' ');
 }
 
 function mismoUsuario(a: Usuario, b: Usuario): boolean {

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { convertirDatosCorte } from '../../models/datos-corte.model';
 import { FallaHttp } from '../../models/falla-http.model';
 import { Escalar } from '../../models/lectura-respuesta';
 import { convertirTurno, Turno } from '../../models/turno.model';
@@ -12,6 +13,7 @@ import { AperturaTurnoService, TurnoSinCodigoError } from '../../services/apertu
 import { CierreTurnoService } from '../../services/cierre-turno.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
+import { CLAVES_COMPRA } from '../../services/pasos-compra.service';
 import { ToastService } from '../../services/toast.service';
 import { pendiente, textoPantalla } from '../../testing/texto-pantalla';
 import { DespacharPage } from './despachar.page';
@@ -51,6 +53,7 @@ let respuestaAlerta: string;
 let abrirTurno: () => Promise<Turno>;
 let cerrarTurno: (codigo: Escalar) => Promise<object>;
 let cancelarConsumo: (id: Escalar, referencia: Escalar) => Promise<object>;
+let detalleCorte: () => Promise<object>;
 let guardadoTurno: Promise<void> | undefined;
 let desvanecido: Promise<void>;
 
@@ -64,12 +67,14 @@ function montar(contenido: Record<string, unknown> = {}) {
   desvanecido = Promise.resolve();
   abrirTurno = async () => TURNO;
   cerrarTurno = async () => ({});
-  // A cancel is done only when the reply names the consumption sent.
   cancelarConsumo = async (id) => ({ idConsumo: id });
+  detalleCorte = async () => ({ registros: [], numeroConsumos: 0, montoConsumos: 0 });
 
   const almacenamiento: Pick<AlmacenamientoService, 'obtener' | 'guardar' | 'eliminar'> = {
     obtener: async (clave) => {
-      eventos.push(`obtener ${clave}`);
+      // The purchase owner reads all of its records; the pending one stands for them.
+      if (!CLAVES_COMPRA.includes(clave) || clave === 'datosOperacionVigente')
+        eventos.push(`obtener ${clave}`);
       return structuredClone(almacen.get(clave));
     },
     guardar: async (clave, valor) => {
@@ -101,9 +106,19 @@ function montar(contenido: Record<string, unknown> = {}) {
       {
         provide: OperacionesDespachadorService,
         useValue: {
-          cancelarConsumo: (id: Escalar, referencia: Escalar) => (
-            eventos.push(`cancelarConsumo ${id} ${referencia}`),
-            cancelarConsumo(id, referencia)
+          cancelarConsumo: ({
+            idConsumo,
+            referenciaVale,
+          }: {
+            idConsumo: Escalar;
+            referenciaVale: Escalar;
+          }) => (
+            eventos.push(`cancelarConsumo ${idConsumo} ${referenciaVale}`),
+            cancelarConsumo(idConsumo, referenciaVale)
+          ),
+          detalleCorte: async (id: Escalar) => (
+            eventos.push(`detalleCorte ${id}`),
+            convertirDatosCorte(await detalleCorte())
           ),
         },
       },
@@ -209,6 +224,8 @@ describe('DespacharPage', () => {
       const fixture = montar({ datosTurno: TURNO });
       await entrar(fixture);
       expect(eventos).toEqual([
+        'obtener datosTurno',
+        // the purchase owner's resume: the shift's code decides whether an unanswered lock is still its own
         'obtener datosTurno',
         'obtener datosOperacionVigente',
         'obtener turnoTerminado',
@@ -361,7 +378,9 @@ describe('DespacharPage', () => {
       await entrar(fixture);
       eventos = [];
       pulsar(fixture, 'Terminar turno');
-      await vi.waitFor(() => expect(eventos).toEqual(['alerta Confirmación']));
+      await vi.waitFor(() =>
+        expect(eventos).toEqual(['obtener datosOperacionVigente', 'alerta Confirmación']),
+      );
       expect(alertas[0]).toEqual({
         header: 'Confirmación',
         message: '¿Estás seguro(a) que deseas terminar el turno?',
@@ -381,10 +400,12 @@ describe('DespacharPage', () => {
       await fixture.componentInstance.terminarTurno();
       fixture.detectChanges();
       expect(eventos).toEqual([
+        'obtener datosOperacionVigente',
         'alerta Confirmación',
         'mostrar',
         'cerrarTurno TRN-1',
         'guardar turnoTerminado',
+        'obtener datosOperacionVigente',
         'eliminar datosTurno',
         'ocultar',
       ]);
@@ -430,6 +451,7 @@ describe('DespacharPage', () => {
         'mostrar',
         'cerrarTurno TRN-1',
         'guardar turnoTerminado',
+        'obtener datosOperacionVigente',
         'eliminar datosTurno',
         'ocultar',
         `toast ${mensaje}`,
@@ -549,8 +571,10 @@ describe('DespacharPage', () => {
       expect(eventos).toEqual([
         'alerta Cancelar operación',
         'mostrar',
+        // what the store holds is what is cancelled
+        'obtener datosTurno',
+        'obtener datosOperacionVigente',
         // stored before it leaves, so a retry after a lost reply is the same request
-        'obtener solicitudCancelacion',
         'guardar solicitudCancelacion',
         'cancelarConsumo 91 VALE-0001',
         'eliminar datosOperacionVigente',
@@ -575,8 +599,8 @@ describe('DespacharPage', () => {
     it.each<[string, FallaHttp, string, boolean]>([
       [
         'the detail alone',
-        falla(409, { detail: 'El consumo ya fue registrado; no se puede cancelar.' }, 'Conflict'),
-        'El consumo ya fue registrado; no se puede cancelar.',
+        falla(422, { detail: 'La referencia del vale no corresponde al consumo indicado.' }, 'Unprocessable'),
+        'La referencia del vale no corresponde al consumo indicado.',
         false,
       ],
       [
@@ -596,7 +620,8 @@ describe('DespacharPage', () => {
         fixture.detectChanges();
         expect(eventos).toEqual([
           'mostrar',
-          'obtener solicitudCancelacion',
+          'obtener datosTurno',
+          'obtener datosOperacionVigente',
           'guardar solicitudCancelacion',
           'cancelarConsumo 91 VALE-0001',
           ...(guardada ? [] : ['eliminar solicitudCancelacion']),
@@ -626,6 +651,55 @@ describe('DespacharPage', () => {
       expect(botones(fixture)).toEqual(['Registrar carga', 'Terminar turno']);
     });
 
+    it.each<[string, object[], RegExp]>([
+      [
+        'registered after all: the purchase is done',
+        [{ id: 91, fecha_registro: '2026-03-05T16:30:00' }],
+        /ya estaba registrado/,
+      ],
+      [
+        'not open any more: dropped, and said',
+        [{ id: 91, fecha_registro: '' }],
+        /ya no está abierta en el servidor/,
+      ],
+    ])('a 409 to the cancel, the closing says %s', async (_caso, registros, mensaje) => {
+      const fixture = montar({ datosTurno: TURNO, datosOperacionVigente: OPERACION, cvv: '073' });
+      await entrar(fixture);
+      cancelarConsumo = () =>
+        Promise.reject(falla(409, { detail: 'El consumo ya fue registrado; no se puede cancelar.' }));
+      detalleCorte = async () => ({ registros });
+      await fixture.componentInstance.procesarCacelarConsumo();
+      fixture.detectChanges();
+      expect(eventos).toContain('detalleCorte 7');
+      expect(eventos.at(-1)).toMatch(mensaje);
+      expect([...almacen.keys()]).toEqual(['datosTurno']);
+      expect(botones(fixture)).toEqual(['Registrar carga', 'Terminar turno']);
+    });
+
+    it('an unanswered lock does not keep the shift open: ending it says what is dropped', async () => {
+      const bloqueo = {
+        clave: 'k',
+        referencia: 'VALE-0007',
+        tipoProducto: '1',
+        monto: '50',
+        codigoTurno: 'TRN-1',
+        verificacion: {},
+      };
+      const fixture = montar({ datosTurno: TURNO, solicitudBloqueo: bloqueo });
+      await entrar(fixture);
+      expect(texto(fixture)).toContain('El bloqueo del vale VALE-0007 se envió y no llegó la respuesta');
+      expect(botones(fixture)).toEqual(['Registrar carga', 'Terminar turno']);
+      respuestaAlerta = 'confirm';
+      await fixture.componentInstance.terminarTurno();
+      fixture.detectChanges();
+      expect(alertas[0]?.message).toContain('Un bloqueo sin confirmar del vale VALE-0007');
+      expect(eventos).toContain('eliminar solicitudBloqueo');
+      expect(eventos.at(-1)).toMatch(
+        /^toast Al cerrarse el turno se quitó de este dispositivo: Un bloqueo sin confirmar del vale VALE-0007/,
+      );
+      expect([...almacen.keys()]).toEqual(['turnoTerminado']);
+    });
+
     it('does nothing while no purchase is pending', async () => {
       const fixture = montar({ datosTurno: TURNO });
       await entrar(fixture);
@@ -643,8 +717,10 @@ describe('DespacharPage', () => {
       fixture.detectChanges();
       expect(eventos.slice(-2)).toEqual([
         'ocultar',
-        'toast La operación se canceló, pero no fue posible borrar sus datos del dispositivo.',
+        'toast No fue posible usar los datos guardados en este dispositivo: IndexedDB cerrada',
       ]);
+      // the cancel stays stored: repeated, it goes with the same key
+      expect(almacen.has('solicitudCancelacion')).toBe(true);
       expect(botones(fixture)).toEqual(['Cancelar', 'Continuar']);
     });
   });

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,10 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import {
-  convertirDatosOperacionVigente,
-  DatosOperacionVigente,
-} from '../../models/datos-operacion-vigente.model';
+import { describirPaso, impideTerminarTurno, operacionDe } from '../../models/compra.model';
 import { formatearFecha, formatearMonto } from '../../models/formatos';
 import { Escalar } from '../../models/lectura-respuesta';
 import { convertirTurno, convertirTurnoTerminado, Turno, TurnoTerminado } from '../../models/turno.model';
@@ -28,7 +25,6 @@ import { AccionUnica } from '../../services/accion-unica';
 import { esFallaHttp } from '../../models/falla-http.model';
 import {
   AlmacenamientoService,
-  CLAVE_DATOS_OPERACION_VIGENTE,
   CLAVE_DATOS_TURNO,
   CLAVE_TURNO_TERMINADO,
 } from '../../services/almacenamiento.service';
@@ -38,6 +34,7 @@ import { IndicadorCargaService } from '../../services/indicador-carga.service';
 import { LlamadaServidorService } from '../../services/llamada-servidor';
 import { mensajeErrorServidor } from '../../services/mensajes-error';
 import { PasosCompraService } from '../../services/pasos-compra.service';
+import { escaparHtml } from '../../services/texto-plano';
 import { ToastService } from '../../services/toast.service';
 
 const CONFIRMAR = 'confirm';
@@ -86,8 +83,14 @@ export class DespacharPage {
 
   protected readonly datosTurno = signal<Turno | undefined>(undefined);
   protected readonly turnoIniciado = signal(false);
-  protected readonly datosOperacionVigente = signal<DatosOperacionVigente | undefined>(undefined);
-  protected readonly operacionEnCurso = signal(false);
+  // The purchase is the purchase owner's; the screen shows what it resumed from the store.
+  protected readonly datosOperacionVigente = computed(() => operacionDe(this.pasos.estado()));
+  protected readonly operacionEnCurso = computed(() => this.datosOperacionVigente() !== undefined);
+  /** The voucher of a lock sent without a known answer: the shift can still be ended with it. */
+  protected readonly bloqueoSinConfirmar = computed(() => {
+    const estado = this.pasos.estado();
+    return estado.tipo === 'bloqueoSinRespuesta' ? estado.solicitud.referencia : undefined;
+  });
   /** The shift ended last on this device, whose closing is on offer while no shift is open. */
   protected readonly turnoTerminado = signal<TurnoTerminado | undefined>(undefined);
 
@@ -105,11 +108,8 @@ export class DespacharPage {
       this.datosTurno.set(turno === undefined ? undefined : convertirTurno(turno));
       this.turnoIniciado.set(turno !== undefined);
 
-      const operacion = await this.almacenamiento.obtener(CLAVE_DATOS_OPERACION_VIGENTE);
-      this.datosOperacionVigente.set(
-        operacion === undefined ? undefined : convertirDatosOperacionVigente(operacion),
-      );
-      this.operacionEnCurso.set(operacion !== undefined);
+      const compra = await this.pasos.reanudar();
+      if (compra.mensaje !== undefined) void this.toasts.show(compra.mensaje);
 
       this.turnoTerminado.set(
         convertirTurnoTerminado(await this.almacenamiento.obtener(CLAVE_TURNO_TERMINADO)),
@@ -142,9 +142,25 @@ export class DespacharPage {
 
   terminarTurno(): Promise<void> {
     return this.envio.ejecutar(async () => {
+      const pendiente = await this.pasos.pendiente();
+      if (!pendiente.ok) {
+        void this.toasts.show(pendiente.mensaje);
+        return;
+      }
+      if (impideTerminarTurno(pendiente.pasos)) {
+        void this.toasts.show('No puedes terminar el turno, tienes una operación de carga activa.');
+        return;
+      }
+      // What the close drops is said before it is asked for.
+      const avisos = pendiente.pasos
+        .filter((paso) => paso.tipo === 'bloqueo')
+        .map((paso) => `<p>${escaparHtml(describirPaso(paso))} Al terminar el turno se descarta.</p>`);
       const confirmado = await this.confirmar({
         header: 'Confirmación',
-        message: '¿Estás seguro(a) que deseas terminar el turno?',
+        message:
+          avisos.length === 0
+            ? '¿Estás seguro(a) que deseas terminar el turno?'
+            : `${avisos.join('')}<p>¿Estás seguro(a) que deseas terminar el turno?</p>`,
         cancelar: 'Cancelar',
         aceptar: 'Aceptar',
       });
@@ -208,6 +224,11 @@ export class DespacharPage {
       mensaje = mensajeErrorServidor(falla);
     }
     await this.recordarTurnoTerminado();
+    // Every step of the shift goes with it; nothing of it is sent again in the next one.
+    const pasos = await this.pasos.turnoCerrado();
+    if (pasos.tipo === 'almacen') return pasos.mensaje;
+    if (pasos.mensaje !== undefined)
+      mensaje = mensaje === undefined ? pasos.mensaje : `${mensaje} ${pasos.mensaje}`;
     try {
       await this.almacenamiento.eliminar(CLAVE_DATOS_TURNO);
     } catch {
@@ -241,31 +262,10 @@ export class DespacharPage {
   }
 
   private async procesarCancelacion(): Promise<void> {
-    const operacion = this.datosOperacionVigente();
-    if (!this.operacionEnCurso() || operacion === undefined) return;
-    const mensaje = await this.indicador.durante(() => this.cancelarEnServidor(operacion));
-    if (mensaje !== undefined) void this.toasts.show(mensaje);
-  }
-
-  /** Resolves with the message to show, if any; nothing is removed before the server confirms. */
-  private async cancelarEnServidor(operacion: DatosOperacionVigente): Promise<string | undefined> {
-    let resultado: Awaited<ReturnType<PasosCompraService['cancelar']>>;
-    try {
-      resultado = await this.pasos.cancelar(operacion);
-    } catch {
-      return 'No fue posible guardar la cancelación en este dispositivo. Inténtalo de nuevo.';
-    }
-    if (!resultado.hecho) return resultado.mensaje;
-    try {
-      await this.pasos.eliminarCompra(() => {
-        this.datosOperacionVigente.set(undefined);
-        this.operacionEnCurso.set(false);
-      });
-    } catch {
-      // The server answers a repeated cancel alike, so trying again clears what is left.
-      return 'La operación se canceló, pero no fue posible borrar sus datos del dispositivo.';
-    }
-    return undefined;
+    if (!this.operacionEnCurso()) return;
+    // Nothing is removed before the server confirms; a cancel without an answer stays, to go again.
+    const resultado = await this.indicador.durante(() => this.pasos.cancelar());
+    if (resultado.mensaje !== undefined) void this.toasts.show(resultado.mensaje);
   }
 
   /** Resolves true when the user chose `aceptar`; the alert's message is the app's own markup only. */

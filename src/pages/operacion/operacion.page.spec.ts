@@ -113,6 +113,8 @@ function crearEntorno() {
   };
   const toasts: string[] = [];
   const alertas: AlertOptions[] = [];
+  /** The role each alert is closed with, in order. */
+  const respuestasAlerta: string[] = [];
   const despachador = {
     verificarVale: vi.fn(async (_referencia: string) => verificacion()),
     verificarCodigoSeguridad: vi.fn(async (_referencia: string, _cvv: string) => undefined),
@@ -150,7 +152,10 @@ function crearEntorno() {
         useValue: {
           create: async (opciones: AlertOptions) => {
             alertas.push(opciones);
-            return { present: async () => undefined };
+            return {
+              present: async () => undefined,
+              onDidDismiss: async () => ({ role: respuestasAlerta.shift() ?? 'cancel' }),
+            };
           },
         },
       },
@@ -162,7 +167,19 @@ function crearEntorno() {
   });
   const fixture = TestBed.createComponent(OperacionPage);
   const page = fixture.componentInstance;
-  return { fixture, page, almacen, indicador, toasts, alertas, despachador, escaner, impresora, navegacion };
+  return {
+    fixture,
+    page,
+    almacen,
+    indicador,
+    toasts,
+    alertas,
+    respuestasAlerta,
+    despachador,
+    escaner,
+    impresora,
+    navegacion,
+  };
 }
 
 type Entorno = ReturnType<typeof crearEntorno>;
@@ -173,33 +190,36 @@ async function entrar({ fixture, page }: Entorno): Promise<void> {
   await fixture.whenStable();
 }
 
-function banderas(page: OperacionPage) {
-  return {
-    datos1Procesado: page['datos1Procesado'](),
-    botonVerificarDeshabilitado: page['botonVerificarDeshabilitado'](),
-    mostrarTarjeta: page['mostrarTarjeta'](),
-    mostrarDatosCaptura: page['mostrarDatosCaptura'](),
-    mostrarDatos1: page['mostrarDatos1'](),
-    mostrarDatos2: page['mostrarDatos2'](),
-    mostrarConfirmacion: page['mostrarConfirmacion'](),
-    mostrarResumen: page['mostrarResumen'](),
-  };
-}
-
-// The state table, in its column order.
+// The screen shows the purchase's state; which sections each state shows is the model's own table.
 const ESTADOS = {
-  entradaReferencia: [false, false, false, false, false, false, false, false],
-  valeValido: [false, true, true, true, true, false, false, false],
-  valeEnUso: [false, false, true, false, false, false, false, false],
-  valeNoValido: [false, false, true, false, false, false, false, false],
-  cargaDatos: [true, true, true, true, false, true, false, false],
-  confirmacion: [true, true, true, true, false, false, true, false],
-  resumen: [true, true, true, true, false, false, true, true],
-  pendienteSinVerificacion: [true, false, false, false, false, false, false, false],
+  entradaReferencia: 'sinCompra',
+  valeValido: 'verificado',
+  valeEnUso: 'enUsoOtro',
+  valeNoValido: 'noValido',
+  bloqueoSinRespuesta: 'bloqueoSinRespuesta',
+  cargaDatos: 'pendiente',
+  confirmacion: 'confirmando',
+  registroSinRespuesta: 'registroSinRespuesta',
+  resumen: 'registrado',
 } as const;
 
-function estado(page: OperacionPage): boolean[] {
-  return Object.values(banderas(page));
+function estado(page: OperacionPage): string {
+  return page['estado']().tipo;
+}
+
+/** The sections on show, by the names the template reads. */
+function secciones(page: OperacionPage): string[] {
+  const nombres = [
+    'datos1Procesado',
+    'botonVerificarDeshabilitado',
+    'mostrarTarjeta',
+    'mostrarDatosCaptura',
+    'mostrarDatos1',
+    'mostrarDatos2',
+    'mostrarConfirmacion',
+    'mostrarResumen',
+  ] as const;
+  return nombres.filter((nombre) => page[nombre]());
 }
 
 /** The purchase pending in the store, as the lock leaves it; `null` leaves a record out. */
@@ -298,11 +318,7 @@ describe('OperacionPage', () => {
       expect(estado(entorno.page)).toEqual(ESTADOS.entradaReferencia);
       expect(entorno.page['formVerificacion'].getRawValue().referenciaVale).toBe('');
       expect(entorno.page['formConfirmarOperacion'].getRawValue().cvv).toBe('');
-      expect(entorno.almacen.registro.filter((l) => l.startsWith('inicio'))).toEqual([
-        'inicio leer datosTurno',
-        'inicio leer datosOperacionVigente',
-        'inicio leer solicitudBloqueo',
-      ]);
+      expect(entorno.almacen.cambios()).toEqual([]);
     });
 
     it.each([
@@ -330,24 +346,20 @@ describe('OperacionPage', () => {
       expect(document.activeElement).toBe(await campo(esperado));
     });
 
-    it('reads the shift, then the pending purchase, then its verification and code side by side', async () => {
+    it('reads the shift first, then the pending purchase and its records; a stale lock request goes', async () => {
       guardarPendiente(entorno.almacen);
+      entorno.almacen.datos.set('solicitudBloqueo', bloqueoGuardado());
       await entrar(entorno);
-      expect(entorno.almacen.registro).toEqual([
-        'inicio leer datosTurno',
-        'fin leer datosTurno',
-        'inicio leer datosOperacionVigente',
-        'fin leer datosOperacionVigente',
-        // a lock request left from before the purchase was stored is of no use any more
+      const lecturas = entorno.almacen.registro.filter((l) => l.startsWith('inicio leer'));
+      expect(lecturas.slice(0, 2)).toEqual(['inicio leer datosTurno', 'inicio leer datosOperacionVigente']);
+      expect(lecturas).toEqual(
+        expect.arrayContaining(['inicio leer datosVerificacionVale', 'inicio leer cvv']),
+      );
+      expect(entorno.almacen.cambios()).toEqual([
         'inicio eliminar solicitudBloqueo',
-        'inicio leer datosVerificacionVale',
-        'inicio leer cvv',
         'fin eliminar solicitudBloqueo',
-        'fin leer datosVerificacionVale',
-        'fin leer cvv',
-        'inicio leer solicitudRegistro',
-        'fin leer solicitudRegistro',
       ]);
+      expect(estado(entorno.page)).toBe(ESTADOS.cargaDatos);
     });
 
     it('resumes at load data with the lock product and amount, the reference and the stored code', async () => {
@@ -367,23 +379,26 @@ describe('OperacionPage', () => {
       expect(entorno.page['formConfirmarOperacion'].getRawValue().cvv).toBe('073');
     });
 
-    it.each<[string, DatosVerificacionVale | null, readonly boolean[]]>([
-      ['valid and locked here', verificacion(), ESTADOS.cargaDatos],
+    it.each<[string, DatosVerificacionVale | null, string[]]>([
       [
-        'locked elsewhere',
-        verificacion({ bloqueado: true }),
-        ESTADOS.valeEnUso.map((v, i) => (i === 0 ? true : v)),
+        'valid and locked here',
+        verificacion(),
+        [
+          'datos1Procesado',
+          'botonVerificarDeshabilitado',
+          'mostrarTarjeta',
+          'mostrarDatosCaptura',
+          'mostrarDatos2',
+        ],
       ],
-      [
-        'not valid',
-        verificacion({ vigente: false }),
-        ESTADOS.valeNoValido.map((v, i) => (i === 0 ? true : v)),
-      ],
-      ['missing', null, ESTADOS.pendienteSinVerificacion],
-    ])('with a stored verification %s', async (_caso, verif, esperado) => {
+      ['locked elsewhere', verificacion({ bloqueado: true }), ['datos1Procesado', 'mostrarTarjeta']],
+      ['not valid', verificacion({ vigente: false }), ['datos1Procesado', 'mostrarTarjeta']],
+      ['missing', null, ['datos1Procesado']],
+    ])('with a stored verification %s', async (_caso, verif, visibles) => {
       guardarPendiente(entorno.almacen, { verif });
       await entrar(entorno);
-      expect(estado(entorno.page)).toEqual(esperado);
+      expect(estado(entorno.page)).toBe(ESTADOS.cargaDatos);
+      expect(secciones(entorno.page)).toEqual(visibles);
     });
 
     it('without a stored shift sends an empty shift code with the registration', async () => {
@@ -393,7 +408,7 @@ describe('OperacionPage', () => {
       entorno.page['formOperacionP2'].patchValue({ litrosCargados: '10', folioTicket: 'F' });
       await entorno.page.procesarDatos2();
       await entorno.page.registrarOperacion();
-      expect(entorno.despachador.registrarOperacion.mock.calls[0][5]).toBe('');
+      expect(entorno.despachador.registrarOperacion.mock.calls[0][0]).toMatchObject({ codigoTurno: '' });
     });
 
     it('an unreadable code counts as none; the holder types it again', async () => {
@@ -421,7 +436,7 @@ describe('OperacionPage', () => {
   });
 
   describe('voucher verification', () => {
-    it.each<[string, Record<string, unknown>, readonly boolean[]]>([
+    it.each<[string, Record<string, unknown>, string]>([
       ['valid opens the authorization', {}, ESTADOS.valeValido],
       ['locked elsewhere shows the in-use card', { bloqueado: true }, ESTADOS.valeEnUso],
       ['locked and not valid shows the in-use card', { bloqueado: true, vigente: false }, ESTADOS.valeEnUso],
@@ -448,6 +463,14 @@ describe('OperacionPage', () => {
       expect(entorno.page['datosVerificacionVale']()).toBeUndefined();
       expect(estado(entorno.page)).toEqual(ESTADOS.valeNoValido);
       expect(entorno.indicador.visible).toBe(0);
+    });
+
+    it('a reference of only spaces is not refused: "Verificar vale" sends it as typed', async () => {
+      await entrar(entorno);
+      entorno.page['formVerificacion'].setValue({ referenciaVale: '   ' });
+      expect(botonDeshabilitado(entorno.fixture, 'Verificar vale')).toBe(false);
+      await entorno.page.verificarVale();
+      expect(entorno.despachador.verificarVale).toHaveBeenCalledWith('   ');
     });
 
     it('a double tap sends one request', async () => {
@@ -536,11 +559,12 @@ describe('OperacionPage', () => {
       await entorno.page.procesarDatos1();
       expect(entorno.despachador.verificarCodigoSeguridad).toHaveBeenCalledWith('VALE-0001', '073');
       expect(entorno.despachador.bloquearVale).toHaveBeenCalledWith(
-        'VALE-0001',
-        '1',
-        '50',
-        'TRN-1',
-        expect.any(String),
+        expect.objectContaining({
+          referencia: 'VALE-0001',
+          tipoProducto: '1',
+          monto: '50',
+          codigoTurno: 'TRN-1',
+        }),
       );
       expect(entorno.almacen.cambios()).toEqual([
         'inicio guardar solicitudBloqueo',
@@ -553,6 +577,8 @@ describe('OperacionPage', () => {
         'fin guardar cvv',
         'inicio eliminar solicitudBloqueo',
         'fin eliminar solicitudBloqueo',
+        'inicio eliminar valeQuizaBloqueado',
+        'fin eliminar valeQuizaBloqueado',
       ]);
       expect(entorno.almacen.datos.get('datosOperacionVigente')).toEqual(operacionBloqueada());
       expect(entorno.almacen.datos.get('datosVerificacionVale')).toEqual(
@@ -589,9 +615,9 @@ describe('OperacionPage', () => {
 
     it('a refused lock keeps the authorization form, stores nothing and can be tried again', async () => {
       await hastaAutorizacion(entorno);
-      entorno.despachador.bloquearVale.mockRejectedValueOnce(falla('El vale está en otra operación.', 409));
+      entorno.despachador.bloquearVale.mockRejectedValueOnce(falla('El vale no está vigente.', 422));
       await entorno.page.procesarDatos1();
-      expect(entorno.toasts).toEqual(['El vale está en otra operación.']);
+      expect(entorno.toasts).toEqual(['El vale no está vigente.']);
       expect(estado(entorno.page)).toEqual(ESTADOS.valeValido);
       // The request was stored before it left; a refusal by the server's word removes it again.
       expect(entorno.almacen.cambios()).toEqual([
@@ -730,17 +756,17 @@ describe('OperacionPage', () => {
       await hastaConfirmacion(entorno, verificacion({ referencia: '2026100001' }));
       entorno.page['formConfirmarOperacion'].patchValue({ litrosCargados: '70' });
       await entorno.page.registrarOperacion();
-      expect(entorno.despachador.registrarOperacion).toHaveBeenCalledWith(
-        '2026100001',
-        '2',
-        '70',
-        '80.5',
-        '073',
-        'TRN-1',
-        'F-77',
-        '41',
-        expect.any(String),
-      );
+      expect(entorno.despachador.registrarOperacion).toHaveBeenCalledWith({
+        referencia: '2026100001',
+        tipoProducto: '2',
+        litros: '70',
+        monto: '80.5',
+        cvv: '073',
+        codigoTurno: 'TRN-1',
+        folio: 'F-77',
+        idConsumo: '41',
+        clave: expect.any(String),
+      });
       expect(estado(entorno.page)).toEqual(ESTADOS.resumen);
       expect(entorno.indicador.visible).toBe(0);
       expect(entorno.toasts).toEqual([]);
@@ -757,8 +783,6 @@ describe('OperacionPage', () => {
       await entorno.page.registrarOperacion();
       await entorno.page.terminarRegistro();
       expect(entorno.almacen.cambios()).toEqual([
-        'inicio eliminar solicitudBloqueo',
-        'fin eliminar solicitudBloqueo',
         'inicio guardar solicitudRegistro',
         'fin guardar solicitudRegistro',
         'inicio eliminar datosOperacionVigente',
@@ -787,12 +811,10 @@ describe('OperacionPage', () => {
       });
       await entorno.page.registrarOperacion();
       expect(entorno.toasts).toEqual(['Error: <h1>Error</h1>...']);
-      expect(estado(entorno.page)).toEqual(ESTADOS.confirmacion);
+      expect(estado(entorno.page)).toEqual(ESTADOS.registroSinRespuesta);
       expect(entorno.page['resultadoRegistro']()).toBeUndefined();
-      // The entry dropped a stale lock request; the registration stays stored, its outcome unknown.
+      // The registration stays stored, its outcome unknown.
       expect(entorno.almacen.cambios()).toEqual([
-        'inicio eliminar solicitudBloqueo',
-        'fin eliminar solicitudBloqueo',
         'inicio guardar solicitudRegistro',
         'fin guardar solicitudRegistro',
       ]);
@@ -810,22 +832,15 @@ describe('OperacionPage', () => {
       expect(entorno.toasts).toEqual(['El monto consumido no puede ser mayor al saldo disponible.']);
     });
 
-    it.each([
-      ['600', false],
-      ['600.01', true],
-      ['601', true],
-    ])(
-      '%s litres typed on the confirmation: the load-data alert %s, and nothing sent with it',
-      async (litros, alerta) => {
+    it.each(['600', '600.01', '601'])(
+      "%s litres typed on the confirmation are sent as typed: the limit is the load data step's",
+      async (litros) => {
         await hastaConfirmacion(entorno);
         entorno.page['formConfirmarOperacion'].patchValue({ litrosCargados: litros });
         await entorno.page.registrarOperacion();
-        expect(entorno.alertas.map((opciones) => opciones.header)).toEqual(
-          alerta ? ['Confirmar litros cargados'] : [],
-        );
-        expect(entorno.despachador.registrarOperacion).toHaveBeenCalledTimes(alerta ? 0 : 1);
-        expect(estado(entorno.page)).toEqual(alerta ? ESTADOS.confirmacion : ESTADOS.resumen);
-        expect(entorno.page['formConfirmarOperacion'].getRawValue().litrosCargados).toBe(litros);
+        expect(entorno.alertas).toEqual([]);
+        expect(entorno.despachador.registrarOperacion.mock.calls[0]?.[0]).toMatchObject({ litros });
+        expect(estado(entorno.page)).toBe(ESTADOS.resumen);
       },
     );
 
@@ -838,10 +853,7 @@ describe('OperacionPage', () => {
     it('the back arrow leaves a pending purchase in the store', async () => {
       await hastaConfirmacion(entorno);
       await entorno.page.terminarRegistro();
-      expect(entorno.almacen.cambios()).toEqual([
-        'inicio eliminar solicitudBloqueo',
-        'fin eliminar solicitudBloqueo',
-      ]);
+      expect(entorno.almacen.cambios()).toEqual([]);
       expect(entorno.almacen.datos.has('datosOperacionVigente')).toBe(true);
       expect(entorno.navegacion.navigateBack).toHaveBeenCalledWith('/despachador/despachar', {
         replaceUrl: true,
@@ -877,19 +889,12 @@ describe('OperacionPage', () => {
       expect(entorno.despachador.bloquearVale).toHaveBeenCalledTimes(1);
     });
 
-    it.each([
-      ['60', false],
-      ['601', true],
-    ])('the confirmation with %s litres: the alert %s, else the registration', async (litros, alerta) => {
+    it.each(['60', '601'])('the confirmation with %s litres is registered, with no alert', async (litros) => {
       await hastaConfirmacion(entorno);
       entorno.page['formConfirmarOperacion'].patchValue({ litrosCargados: litros });
       enterAlFinal(entorno.fixture);
-      await vi.waitFor(() =>
-        expect(entorno.alertas.length + entorno.despachador.registrarOperacion.mock.calls.length).toBe(1),
-      );
-      expect(entorno.alertas.map((opciones) => opciones.header)).toEqual(
-        alerta ? ['Confirmar litros cargados'] : [],
-      );
+      await vi.waitFor(() => expect(entorno.despachador.registrarOperacion).toHaveBeenCalledTimes(1));
+      expect(entorno.alertas).toEqual([]);
     });
   });
 
@@ -905,11 +910,7 @@ describe('OperacionPage', () => {
       entorno.page['formOperacionP1'].patchValue({ montoConsumido: tecleado });
       await entorno.page.procesarDatos1();
       expect(entorno.despachador.bloquearVale).toHaveBeenCalledWith(
-        'VALE-0001',
-        '1',
-        enviado,
-        'TRN-1',
-        expect.any(String),
+        expect.objectContaining({ referencia: 'VALE-0001', monto: enviado, codigoTurno: 'TRN-1' }),
       );
     });
 
@@ -955,13 +956,13 @@ describe('OperacionPage', () => {
           folioTicket: 'F-77',
         });
         await entorno.page.registrarOperacion();
-        expect(entorno.despachador.registrarOperacion.mock.calls[0]?.slice(2, 7)).toEqual([
-          litrosEnviados,
-          montoEnviado,
-          '073',
-          'TRN-1',
-          'F-77',
-        ]);
+        expect(entorno.despachador.registrarOperacion.mock.calls[0]?.[0]).toMatchObject({
+          litros: litrosEnviados,
+          monto: montoEnviado,
+          cvv: '073',
+          codigoTurno: 'TRN-1',
+          folio: 'F-77',
+        });
       },
     );
 
@@ -1012,7 +1013,7 @@ describe('OperacionPage', () => {
       entorno.almacen.datos.set('datosTurno', turno);
       entorno.almacen.datos.set('solicitudBloqueo', bloqueoGuardado());
       await entrar(entorno);
-      expect(estado(entorno.page)).toEqual(ESTADOS.valeValido);
+      expect(estado(entorno.page)).toEqual(ESTADOS.bloqueoSinRespuesta);
       const formulario = entorno.page['formOperacionP1'];
       expect(formulario.getRawValue()).toEqual({ tipoProducto: '3', montoConsumido: '75.5', cvv: '' });
       expect([
@@ -1027,13 +1028,7 @@ describe('OperacionPage', () => {
       formulario.patchValue({ tipoProducto: '1', montoConsumido: '10', cvv: '073' });
       await entorno.page.procesarDatos1();
       expect(entorno.despachador.verificarCodigoSeguridad).toHaveBeenCalledWith('VALE-0001', '073');
-      expect(entorno.despachador.bloquearVale).toHaveBeenCalledWith(
-        'VALE-0001',
-        '3',
-        '75.5',
-        'TRN-1',
-        'k-bloqueo',
-      );
+      expect(entorno.despachador.bloquearVale).toHaveBeenCalledWith(bloqueoGuardado());
       expect(entorno.almacen.datos.has('solicitudBloqueo')).toBe(false);
       expect(entorno.almacen.datos.get('datosOperacionVigente')).toEqual(operacionBloqueada());
       expect(entorno.navegacion.navigateForward).toHaveBeenCalledWith('/despachador/despachar');
@@ -1043,7 +1038,7 @@ describe('OperacionPage', () => {
       guardarPendiente(entorno.almacen);
       entorno.almacen.datos.set('solicitudRegistro', registroGuardado());
       await entrar(entorno);
-      expect(estado(entorno.page)).toEqual(ESTADOS.confirmacion);
+      expect(estado(entorno.page)).toEqual(ESTADOS.registroSinRespuesta);
       const formulario = entorno.page['formConfirmarOperacion'];
       expect(formulario.getRawValue()).toEqual({
         tipoProducto: '2',
@@ -1058,17 +1053,7 @@ describe('OperacionPage', () => {
 
       formulario.patchValue({ litrosCargados: '99', folioTicket: 'OTRO' });
       await entorno.page.registrarOperacion();
-      expect(entorno.despachador.registrarOperacion).toHaveBeenCalledWith(
-        '2026100001',
-        '2',
-        '17.5',
-        '80.5',
-        '073',
-        'TRN-1',
-        'F-77',
-        '41',
-        'k-registro',
-      );
+      expect(entorno.despachador.registrarOperacion).toHaveBeenCalledWith(registroGuardado());
       expect(estado(entorno.page)).toEqual(ESTADOS.resumen);
     });
 
@@ -1086,7 +1071,9 @@ describe('OperacionPage', () => {
 
     it.each<[string, FallaHttp, boolean]>([
       ['no reply fixes product and amount', { estado: 0, textoEstado: '', cuerpo: undefined }, true],
-      ['a refusal leaves them editable', falla('El vale está en otra operación.', 409), false],
+      ['a refusal leaves them editable', falla('El vale no está vigente.'), false],
+      ['a 409 leaves them editable', falla('El vale está en otra operación.', 409), false],
+      ['a 429 leaves them editable', falla('Demasiados intentos.', 429), false],
     ])('a lock sent with %s', async (_caso, rechazo, fijos) => {
       await hastaAutorizacion(entorno);
       entorno.despachador.bloquearVale.mockRejectedValueOnce(rechazo);
@@ -1099,14 +1086,40 @@ describe('OperacionPage', () => {
 
     it.each<[string, FallaHttp, boolean]>([
       ['no reply fixes the confirmation', { estado: 0, textoEstado: '', cuerpo: undefined }, true],
+      ['a 5xx fixes the confirmation', falla('Servicio en mantenimiento.', 503), true],
       ['a refusal leaves it editable', falla('El folio ya existe.'), false],
+      // a definite answer: its own text, not "no llegó la respuesta"
+      ['a 429 leaves it editable', falla('Demasiados intentos.', 429), false],
     ])('a registration sent with %s', async (_caso, rechazo, fija) => {
       await hastaConfirmacion(entorno);
       entorno.despachador.registrarOperacion.mockRejectedValueOnce(rechazo);
       await entorno.page.registrarOperacion();
+      expect(entorno.toasts).toEqual([
+        (rechazo.cuerpo as { detail?: string })?.detail ??
+          'Error de conexión. Favor de revisar tu servicio de internet.',
+      ]);
       expect(entorno.page['formConfirmarOperacion'].disabled).toBe(fija);
       expect(entorno.almacen.datos.has('solicitudRegistro')).toBe(fija);
-      expect(estado(entorno.page)).toEqual(ESTADOS.confirmacion);
+      expect(estado(entorno.page)).toEqual(fija ? ESTADOS.registroSinRespuesta : ESTADOS.confirmacion);
+      expect(html(entorno.fixture).includes('no llegó la respuesta')).toBe(fija);
+    });
+
+    it.each([
+      ['"Cancelar" keeps it', 'cancel', 'bloqueoSinRespuesta', true],
+      ['"Descartar" drops it and notes the voucher', 'confirm', 'sinCompra', false],
+    ])('an unanswered lock is discarded without the holder: %s', async (_caso, rol, tipo, guardado) => {
+      entorno.almacen.datos.set('datosTurno', turno);
+      entorno.almacen.datos.set('solicitudBloqueo', bloqueoGuardado());
+      await entrar(entorno);
+      expect(html(entorno.fixture)).toContain('Descartar bloqueo');
+      entorno.respuestasAlerta.push(rol);
+      await entorno.page.descartarBloqueo();
+      expect(entorno.alertas[0]?.message).toContain('El bloqueo del vale VALE-0001');
+      expect(entorno.alertas[0]?.message).toContain('hasta que termine el turno');
+      expect(estado(entorno.page)).toBe(tipo);
+      expect(entorno.almacen.datos.has('solicitudBloqueo')).toBe(guardado);
+      expect(entorno.almacen.datos.get('valeQuizaBloqueado')).toBe(guardado ? undefined : 'VALE-0001');
+      expect(entorno.despachador.bloquearVale).not.toHaveBeenCalled();
     });
   });
 

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import {
   afterNextRender,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -43,14 +44,7 @@ import { merge } from 'rxjs';
 import { CamposCargaComponent, enfocarEntrada } from '../../components/campos-carga/campos-carga.component';
 import { HojaImpresorasComponent } from '../../components/hoja-impresoras/hoja-impresoras.component';
 import { TarjetaValeComponent } from '../../components/tarjeta-vale/tarjeta-vale.component';
-import {
-  convertirDatosOperacionVigente,
-  DatosOperacionVigente,
-} from '../../models/datos-operacion-vigente.model';
-import {
-  convertirDatosVerificacionVale,
-  DatosVerificacionVale,
-} from '../../models/datos-verificacion-vale.model';
+import { EstadoCompra, operacionDe, seccionesCompra, verificacionDe } from '../../models/compra.model';
 import { DispositivoBT } from '../../models/dispositivo-bt.model';
 import { formatearFecha, formatearMonto, textoEscalar } from '../../models/formatos';
 import {
@@ -61,38 +55,32 @@ import {
   textoParaCampo,
   validadorCantidad,
 } from '../../models/cantidad-tecleada';
-import { Escalar } from '../../models/lectura-respuesta';
 import {
-  codigoRechazado,
   conTexto,
   excedeLitros,
   excedeSaldo,
   LITROS_MAXIMOS,
   MENSAJE_SALDO_EXCEDIDO,
 } from '../../models/reglas-carga';
-import { ResultadoRegistro } from '../../models/resultado-registro.model';
-import { SolicitudBloqueo, SolicitudRegistro } from '../../models/solicitudes-compra.model';
 import { textoTicket } from '../../models/ticket';
-import { convertirTurno, Turno } from '../../models/turno.model';
 import { AccionUnica } from '../../services/accion-unica';
-import {
-  AlmacenamientoService,
-  CLAVE_CVV,
-  CLAVE_DATOS_OPERACION_VIGENTE,
-  CLAVE_DATOS_TURNO,
-  CLAVE_DATOS_VERIFICACION_VALE,
-} from '../../services/almacenamiento.service';
-import { PasosCompraService } from '../../services/pasos-compra.service';
+import { PasosCompraService, ResultadoPaso } from '../../services/pasos-compra.service';
 import { IndicadorCargaService } from '../../services/indicador-carga.service';
-import { LlamadaServidorService } from '../../services/llamada-servidor';
-import { mensajeErrorServidor, textoDeFalla } from '../../services/mensajes-error';
-import { OperacionesDespachadorService } from '../../services/operaciones-despachador.service';
+import { textoDeFalla } from '../../services/mensajes-error';
 import { EscanerService, OpcionesEscaner } from '../../services/plataforma/escaner.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
-import { ToastService } from '../../services/toast.service';
+import { escaparHtml } from '../../services/texto-plano';
+import { PosicionToast, ToastService } from '../../services/toast.service';
 
 const RUTA_INICIO = '/despachador/despachar';
+const CONFIRMAR = 'confirm';
 let instancias = 0;
+
+function habilitar(control: AbstractControl, habilitado: boolean): void {
+  if (habilitado === control.enabled) return;
+  if (habilitado) control.enable();
+  else control.disable();
+}
 
 const requerido = () =>
   new FormControl('', { nonNullable: true, validators: [Validators.required, conTexto] });
@@ -134,16 +122,13 @@ const codigoSeguridad = () =>
   ],
 })
 export class OperacionPage {
-  private readonly despachador = inject(OperacionesDespachadorService);
   private readonly pasos = inject(PasosCompraService);
-  private readonly almacen = inject(AlmacenamientoService);
   private readonly escaner = inject(EscanerService);
   private readonly impresora = inject(ImpresoraService);
   private readonly navegacion = inject(NavController);
   private readonly alertas = inject(AlertController);
   private readonly toasts = inject(ToastService);
   private readonly indicador = inject(IndicadorCargaService);
-  private readonly llamadas = inject(LlamadaServidorService);
   private readonly injector = inject(Injector);
   private readonly documento = inject(DOCUMENT);
   private readonly anfitrion = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -158,18 +143,20 @@ export class OperacionPage {
   // soon as the reply is handled.
   private readonly envio = new AccionUnica();
   private readonly impresion = new AccionUnica();
-  // Each entry numbers its store reads, so a read that finishes after a later entry changes nothing.
+  // Each entry is numbered, so a resume that finishes after a later entry changes nothing.
   private entrada = 0;
-  private datosTurno?: Turno;
-  // The removals started by a registration; leaving waits for them, so the home screen reads the store
-  // after they are done.
-  private eliminacion: Promise<void> = Promise.resolve();
   private recuperacion: Promise<void> = Promise.resolve();
 
-  protected readonly codigoTurno = signal<Escalar | undefined>(undefined);
-  protected readonly datosVerificacionVale = signal<DatosVerificacionVale | undefined>(undefined);
-  protected readonly datosOperacionVigente = signal<DatosOperacionVigente | undefined>(undefined);
-  protected readonly resultadoRegistro = signal<ResultadoRegistro | undefined>(undefined);
+  // The purchase and its step are the service's: the screen's sections follow from its state.
+  protected readonly estado = this.pasos.estado;
+  private readonly secciones = computed(() => seccionesCompra(this.estado()));
+  protected readonly codigoTurno = computed(() => this.pasos.turno()?.codigo);
+  protected readonly datosVerificacionVale = computed(() => verificacionDe(this.estado()));
+  protected readonly datosOperacionVigente = computed(() => operacionDe(this.estado()));
+  protected readonly resultadoRegistro = computed(() => {
+    const estado = this.estado();
+    return estado.tipo === 'registrado' ? estado.resultado : undefined;
+  });
   protected readonly dispositivosBT = signal<readonly DispositivoBT[]>([]);
   protected readonly impresoraSeleccionada = signal<string | undefined>(undefined);
   protected readonly modalImpresorasAbierto = signal(false);
@@ -185,16 +172,21 @@ export class OperacionPage {
     };
   })();
 
-  protected readonly datos1Procesado = signal(false);
-  protected readonly botonVerificarDeshabilitado = signal(false);
-  protected readonly mostrarTarjeta = signal(false);
-  protected readonly mostrarDatosCaptura = signal(false);
-  protected readonly mostrarDatos1 = signal(false);
-  protected readonly mostrarDatos2 = signal(false);
-  protected readonly mostrarConfirmacion = signal(false);
-  protected readonly mostrarResumen = signal(false);
+  protected readonly datos1Procesado = computed(() => this.secciones().datos1Procesado);
+  protected readonly botonVerificarDeshabilitado = computed(
+    () => this.secciones().botonVerificarDeshabilitado,
+  );
+  protected readonly mostrarTarjeta = computed(() => this.secciones().mostrarTarjeta);
+  protected readonly mostrarDatosCaptura = computed(() => this.secciones().mostrarDatosCaptura);
+  protected readonly mostrarDatos1 = computed(() => this.secciones().mostrarDatos1);
+  protected readonly mostrarDatos2 = computed(() => this.secciones().mostrarDatos2);
+  protected readonly mostrarConfirmacion = computed(() => this.secciones().mostrarConfirmacion);
+  protected readonly mostrarResumen = computed(() => this.secciones().mostrarResumen);
 
-  protected readonly formVerificacion = new FormGroup({ referenciaVale: requerido() });
+  // Only the folio fields hold blanks to be empty: a reference goes as it is typed.
+  protected readonly formVerificacion = new FormGroup({
+    referenciaVale: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
   protected readonly formOperacionP1 = new FormGroup({
     tipoProducto: requerido(),
     montoConsumido: cantidad(REGLA_MONTO),
@@ -215,9 +207,9 @@ export class OperacionPage {
   });
 
   /** A lock sent without a known answer: the form holds its values, and "Siguiente" sends it again. */
-  protected readonly bloqueoSinConfirmar = signal<SolicitudBloqueo | undefined>(undefined);
+  protected readonly bloqueoSinConfirmar = computed(() => this.estado().tipo === 'bloqueoSinRespuesta');
   /** Likewise a registration: the confirmation shows what was sent, and "Registrar" sends it again. */
-  protected readonly registroSinConfirmar = signal<SolicitudRegistro | undefined>(undefined);
+  protected readonly registroSinConfirmar = computed(() => this.estado().tipo === 'registroSinRespuesta');
   protected readonly iconoRegreso = arrowBackSharp;
 
   readonly opcionesScannerQR: OpcionesEscaner = {
@@ -326,156 +318,92 @@ export class OperacionPage {
 
   private reiniciar(): void {
     this.entrada++;
-    this.datosTurno = undefined;
-    this.codigoTurno.set(undefined);
-    this.datosVerificacionVale.set(undefined);
-    this.datosOperacionVigente.set(undefined);
-    this.resultadoRegistro.set(undefined);
     this.dispositivosBT.set([]);
     this.impresoraSeleccionada.set(undefined);
     this.modalImpresorasAbierto.set(false);
-    this.datos1Procesado.set(false);
-    this.fijarVerificacionDeshabilitada(false);
-    this.mostrarTarjeta.set(false);
-    this.mostrarDatosCaptura.set(false);
-    this.mostrarDatos1.set(false);
-    this.mostrarDatos2.set(false);
-    this.mostrarConfirmacion.set(false);
-    this.mostrarResumen.set(false);
     this.formVerificacion.reset();
     this.formOperacionP1.reset();
     this.formOperacionP2.reset();
     this.formConfirmarOperacion.reset();
-    this.fijarBloqueoSinConfirmar(undefined);
-    this.fijarRegistroSinConfirmar(undefined);
+    this.seguirEstado();
+  }
+
+  /** The purchase as the store holds it: a pending one, a step sent without an answer, or none. */
+  private async recuperarOperacion(): Promise<void> {
+    const entrada = this.entrada;
+    const resultado = await this.pasos.reanudar();
+    if (entrada !== this.entrada) return;
+    if (resultado.mensaje !== undefined) void this.toasts.show(resultado.mensaje);
+    const estado = this.estado();
+    if (estado.tipo === 'sinCompra') console.debug('No hay operación vigente...');
+    this.llenarFormularios(estado);
+    this.seguirEstado();
+  }
+
+  /** The values the resumed step shows: what was locked, or what was sent and is held until its answer. */
+  private llenarFormularios(estado: EstadoCompra): void {
+    const referencia = this.formVerificacion.controls.referenciaVale;
+    switch (estado.tipo) {
+      case 'bloqueoSinRespuesta':
+        referencia.setValue(estado.solicitud.referencia);
+        this.formOperacionP1.patchValue({
+          tipoProducto: estado.solicitud.tipoProducto,
+          montoConsumido: textoParaCampo(estado.solicitud.monto, REGLA_MONTO),
+        });
+        break;
+      case 'pendiente':
+        referencia.setValue(textoEscalar(estado.compra.operacion.referenciaVale));
+        this.formOperacionP2.patchValue({
+          tipoProducto: textoEscalar(estado.compra.operacion.idTipoCombustible),
+          montoConsumido: textoParaCampo(estado.compra.operacion.monto, REGLA_MONTO),
+        });
+        this.formConfirmarOperacion.controls.cvv.setValue(estado.compra.cvv ?? '');
+        break;
+      case 'registroSinRespuesta': {
+        const { solicitud } = estado;
+        referencia.setValue(textoEscalar(estado.compra.operacion.referenciaVale));
+        this.formConfirmarOperacion.setValue({
+          tipoProducto: solicitud.tipoProducto,
+          litrosCargados: solicitud.litros,
+          montoConsumido: textoParaCampo(solicitud.monto, REGLA_MONTO),
+          folioTicket: solicitud.folio,
+          cvv: solicitud.cvv,
+        });
+        break;
+      }
+      default:
+        break;
+    }
   }
 
   /**
-   * The shift, then the pending purchase; with one, its verification, its code and a registration sent
-   * without a known answer. Without one, a lock sent without a known answer.
+   * Which fields can be edited follows from the state: the reference once a voucher is taken, what a lock
+   * or a registration sent without an answer holds (it can only go again as it went).
    */
-  private async recuperarOperacion(): Promise<void> {
-    const entrada = this.entrada;
-    const vigente = () => entrada === this.entrada;
-
-    const turno = await this.leer(CLAVE_DATOS_TURNO);
-    if (!vigente()) return;
-    this.datosTurno = turno === undefined ? undefined : convertirTurno(turno);
-    this.codigoTurno.set(this.datosTurno?.codigo);
-
-    const guardada = await this.leer(CLAVE_DATOS_OPERACION_VIGENTE);
-    if (!vigente()) return;
-    if (guardada === undefined) {
-      console.debug('No hay operación vigente...');
-      await this.recuperarBloqueo(vigente);
-      return;
-    }
-    // A lock request that outlived the purchase it opened (the app stopped before removing it).
-    this.pasos.descartarBloqueo().catch(() => undefined);
-    const operacion = convertirDatosOperacionVigente(guardada);
-    this.datosOperacionVigente.set(operacion);
-    this.datos1Procesado.set(true);
-    this.mostrarDatos1.set(false);
-    this.formVerificacion.controls.referenciaVale.setValue(textoEscalar(operacion.referenciaVale));
-    this.fijarVerificacionDeshabilitada(false);
-    this.formOperacionP2.patchValue({
-      tipoProducto: textoEscalar(operacion.idTipoCombustible),
-      montoConsumido: textoParaCampo(operacion.monto, REGLA_MONTO),
-    });
-
-    await Promise.all([
-      this.leer(CLAVE_DATOS_VERIFICACION_VALE).then((verificacion) => {
-        if (!vigente() || verificacion === undefined) return;
-        this.mostrarVerificacionGuardada(convertirDatosVerificacionVale(verificacion));
-      }),
-      // An unreadable code counts as none: the holder types it again on the confirmation.
-      this.leer(CLAVE_CVV, false).then((cvv) => {
-        if (!vigente()) return;
-        this.formConfirmarOperacion.controls.cvv.setValue(typeof cvv === 'string' ? cvv : '');
-      }),
-    ]);
-    let registro: SolicitudRegistro | undefined;
-    try {
-      registro = await this.pasos.registroSinConfirmar(operacion.idConsumo);
-    } catch (falla) {
-      void this.toasts.show(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
-    }
-    if (!vigente() || registro === undefined || !this.mostrarDatos2()) return;
-    // What was sent is what shows: the registration can only go again as it went.
-    this.formConfirmarOperacion.setValue({
-      tipoProducto: registro.tipoProducto,
-      litrosCargados: registro.litros,
-      montoConsumido: textoParaCampo(registro.monto, REGLA_MONTO),
-      folioTicket: registro.folio,
-      cvv: registro.cvv,
-    });
-    this.mostrarDatos2.set(false);
-    this.mostrarConfirmacion.set(true);
-    this.fijarRegistroSinConfirmar(registro);
-  }
-
-  /** A lock whose answer was lost shows as the authorization it came from, ready to be sent again. */
-  private async recuperarBloqueo(vigente: () => boolean): Promise<void> {
-    let bloqueo: SolicitudBloqueo | undefined;
-    try {
-      bloqueo = await this.pasos.bloqueoSinConfirmar();
-    } catch (falla) {
-      void this.toasts.show(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
-    }
-    if (!vigente() || bloqueo === undefined) return;
-    this.formVerificacion.controls.referenciaVale.setValue(bloqueo.referencia);
-    this.datosVerificacionVale.set(bloqueo.verificacion);
-    this.mostrarTarjeta.set(true);
-    this.mostrarDatosCaptura.set(true);
-    this.mostrarDatos1.set(true);
-    this.fijarVerificacionDeshabilitada(true);
-    this.formOperacionP1.patchValue({
-      tipoProducto: bloqueo.tipoProducto,
-      montoConsumido: textoParaCampo(bloqueo.monto, REGLA_MONTO),
-    });
-    this.fijarBloqueoSinConfirmar(bloqueo);
-  }
-
-  private fijarBloqueoSinConfirmar(bloqueo: SolicitudBloqueo | undefined): void {
-    this.bloqueoSinConfirmar.set(bloqueo);
+  private seguirEstado(): void {
+    const tipo = this.estado().tipo;
+    habilitar(this.formVerificacion.controls.referenciaVale, !this.botonVerificarDeshabilitado());
+    const bloqueoFijo = tipo === 'bloqueoSinRespuesta' || tipo === 'autorizando';
     const { tipoProducto, montoConsumido } = this.formOperacionP1.controls;
-    for (const control of [tipoProducto, montoConsumido]) {
-      if (bloqueo === undefined) control.enable();
-      else control.disable();
-    }
+    for (const control of [tipoProducto, montoConsumido]) habilitar(control, !bloqueoFijo);
+    habilitar(this.formConfirmarOperacion, tipo !== 'registroSinRespuesta' && tipo !== 'registrando');
   }
 
-  private fijarRegistroSinConfirmar(registro: SolicitudRegistro | undefined): void {
-    this.registroSinConfirmar.set(registro);
-    if (registro === undefined) this.formConfirmarOperacion.enable();
-    else this.formConfirmarOperacion.disable();
+  /** Runs an operation of the purchase; its message, if any, is shown, and the fields follow the state. */
+  private async paso(
+    operacion: () => Promise<ResultadoPaso>,
+    posicion: PosicionToast = 'bottom',
+  ): Promise<ResultadoPaso> {
+    const resultado = await this.indicador.durante(operacion);
+    this.seguirEstado();
+    if (resultado.mensaje !== undefined) void this.toasts.show(resultado.mensaje, undefined, posicion);
+    return resultado;
   }
 
-  private mostrarVerificacionGuardada(verificacion: DatosVerificacionVale): void {
-    this.datosVerificacionVale.set(verificacion);
-    const cargaDatos = verificacion.vigente && !verificacion.bloqueado;
-    this.mostrarDatos2.set(cargaDatos);
-    this.mostrarDatosCaptura.set(cargaDatos);
-    this.fijarVerificacionDeshabilitada(cargaDatos);
-    this.mostrarTarjeta.set(true);
-  }
-
-  private async leer(clave: string, avisar = true): Promise<unknown> {
-    try {
-      return await this.almacen.obtener(clave);
-    } catch (falla) {
-      if (avisar) {
-        void this.toasts.show(`No fue posible leer los datos guardados: ${textoDeFalla(falla)}`);
-      }
-      return undefined;
-    }
-  }
-
-  private fijarVerificacionDeshabilitada(deshabilitada: boolean): void {
-    this.botonVerificarDeshabilitado.set(deshabilitada);
-    const referencia = this.formVerificacion.controls.referenciaVale;
-    if (deshabilitada) referencia.disable();
-    else referencia.enable();
+  /** A refused code is emptied, not left as dots to correct, and takes the focus once the indicator is gone. */
+  private pedirCodigoDeNuevo(): void {
+    this.formOperacionP1.controls.cvv.reset('');
+    void this.indicador.libre().then(() => this.campos()?.enfocarCodigo());
   }
 
   escanearQR(): Promise<void> {
@@ -512,21 +440,10 @@ export class OperacionPage {
   verificarVale(): Promise<void> {
     return this.envio.ejecutar(async () => {
       if (this.botonVerificarDeshabilitado() || this.formVerificacion.invalid) return;
+      // As typed or scanned: the reference is the server's to judge, spaces included.
       const referencia = this.formVerificacion.controls.referenciaVale.value;
-      const desenlace = await this.llamadas.ejecutar(() => this.despachador.verificarVale(referencia));
-      if (!desenlace.ok) {
-        this.datosVerificacionVale.set(undefined);
-        return;
-      }
-      const verificacion = desenlace.valor;
-      this.datosVerificacionVale.set(verificacion);
-      const autoriza = verificacion.vigente && !verificacion.bloqueado;
-      this.mostrarDatos1.set(autoriza);
-      this.mostrarDatos2.set(false);
-      this.mostrarDatosCaptura.set(autoriza);
-      this.fijarVerificacionDeshabilitada(autoriza);
-      this.mostrarTarjeta.set(true);
-      if (autoriza) this.enfocarPaso();
+      await this.paso(() => this.pasos.verificar(referencia));
+      if (this.mostrarDatos1()) this.enfocarPaso();
     });
   }
 
@@ -543,75 +460,48 @@ export class OperacionPage {
         void this.toasts.show(MENSAJE_SALDO_EXCEDIDO);
         return;
       }
-      const referencia = this.formVerificacion.controls.referenciaVale.value;
-      // Each step of the authorization words its own failure: the indicator alone goes around them.
-      const mensaje = await this.indicador.durante(() =>
-        this.autorizar(referencia, tipoProducto, monto.texto, cvv, verificacion),
-      );
-      // at the top: at the bottom it would lie over "Siguiente", pressed next
-      if (mensaje !== undefined) void this.toasts.show(mensaje, undefined, 'top');
-      else await this.navegacion.navigateForward(RUTA_INICIO);
+      const datos = {
+        referencia: this.formVerificacion.controls.referenciaVale.value,
+        tipoProducto,
+        monto: monto.texto,
+        codigoTurno: textoEscalar(this.codigoTurno()),
+        verificacion,
+      };
+      // its message at the top: at the bottom it would lie over "Siguiente", pressed next
+      const resultado = await this.paso(() => this.pasos.autorizar(datos, cvv), 'top');
+      if (resultado.tipo !== 'hecho' && resultado.codigoRechazado) this.pedirCodigoDeNuevo();
+      if (resultado.tipo === 'hecho' && this.estado().tipo === 'pendiente') {
+        await this.navegacion.navigateForward(RUTA_INICIO);
+      }
     });
   }
 
-  /** The code check, the lock and the three pending records; a message when any of them failed. */
-  private async autorizar(
-    referencia: string,
-    tipoProducto: string,
-    monto: string,
-    cvv: string,
-    verificacion: DatosVerificacionVale,
-  ): Promise<string | undefined> {
-    try {
-      // Before the code check: the holder should not type a code for a lock this device will refuse.
-      const enCurso = await this.pasos.compraEnCurso(referencia);
-      if (enCurso !== undefined) return enCurso;
-    } catch (falla) {
-      return `No fue posible leer los datos guardados: ${textoDeFalla(falla)}`;
-    }
-    try {
-      await this.despachador.verificarCodigoSeguridad(referencia, cvv);
-    } catch (falla) {
-      if (codigoRechazado(falla)) this.pedirCodigoDeNuevo();
-      return mensajeErrorServidor(falla);
-    }
-    const datos = {
-      referencia,
-      tipoProducto,
-      monto,
-      codigoTurno: textoEscalar(this.codigoTurno()),
-      verificacion,
-    };
-    let resultado: Awaited<ReturnType<PasosCompraService['bloquear']>>;
-    try {
-      resultado = await this.pasos.bloquear(datos, cvv);
-    } catch (falla) {
-      return `No fue posible guardar la operación en este dispositivo: ${textoDeFalla(falla)}`;
-    }
-    if (!resultado.hecho) {
-      this.datos1Procesado.set(false);
-      this.mostrarDatos1.set(true);
-      this.mostrarDatos2.set(false);
-      this.fijarBloqueoSinConfirmar(resultado.incierto ? await this.leerBloqueoSinConfirmar() : undefined);
-      return resultado.mensaje;
-    }
-    this.fijarBloqueoSinConfirmar(undefined);
-    this.datosOperacionVigente.set(resultado.valor);
-    return undefined;
-  }
-
-  /** A refused code is emptied, not left as dots to correct, and takes the focus once the indicator is gone. */
-  private pedirCodigoDeNuevo(): void {
-    this.formOperacionP1.controls.cvv.reset('');
-    void this.indicador.libre().then(() => this.campos()?.enfocarCodigo());
-  }
-
-  private async leerBloqueoSinConfirmar(): Promise<SolicitudBloqueo | undefined> {
-    try {
-      return await this.pasos.bloqueoSinConfirmar();
-    } catch {
-      return undefined;
-    }
+  /**
+   * The unconfirmed lock is given up without the holder: after an alert that names the voucher, which
+   * may stay locked on the server until the shift ends.
+   */
+  descartarBloqueo(): Promise<void> {
+    return this.envio.ejecutar(async () => {
+      const estado = this.estado();
+      if (estado.tipo !== 'bloqueoSinRespuesta') return;
+      const vale = escaparHtml(estado.solicitud.referencia);
+      const alerta = await this.alertas.create({
+        header: 'Descartar bloqueo',
+        message:
+          `El bloqueo del vale ${vale} se envió y no llegó la respuesta del servidor.<br>` +
+          'Si lo descartas, el vale puede quedar bloqueado en el servidor hasta que termine el turno.',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Descartar', role: CONFIRMAR },
+        ],
+      });
+      await alerta.present();
+      const { role } = await alerta.onDidDismiss();
+      if (role !== CONFIRMAR) return;
+      await this.paso(() => this.pasos.descartarBloqueo());
+      this.formOperacionP1.reset();
+      this.enfocarPaso();
+    });
   }
 
   procesarDatos2(): Promise<void> {
@@ -639,8 +529,8 @@ export class OperacionPage {
         montoConsumido: textoParaCampo(monto.texto, REGLA_MONTO),
         folioTicket: folioTicket.trim(),
       });
-      this.mostrarDatos2.set(false);
-      this.mostrarConfirmacion.set(true);
+      this.pasos.capturar();
+      this.seguirEstado();
       this.enfocarPaso();
     });
   }
@@ -663,78 +553,37 @@ export class OperacionPage {
 
   registrarOperacion(): Promise<void> {
     return this.envio.ejecutar(async () => {
-      if (this.formConfirmarOperacion.invalid) return;
+      const estado = this.estado();
+      const reenvio = estado.tipo === 'registroSinRespuesta';
+      if (!reenvio && this.formConfirmarOperacion.invalid) return;
       const { tipoProducto, litrosCargados, montoConsumido, folioTicket, cvv } =
         this.formConfirmarOperacion.getRawValue();
       const litros = leerCantidad(litrosCargados, REGLA_LITROS);
       const monto = leerCantidad(montoConsumido, REGLA_MONTO);
       if (!litros.valida || !monto.valida) return;
-      // The litres can be changed here too: the load-data step's limit holds for them as well.
-      if (excedeLitros(litros.numero)) {
-        await this.confirmarLitrosCargados();
-        return;
-      }
+      // The litres are not held to the load-data limit again: what is typed here goes, and the server judges.
       const verificacion = this.datosVerificacionVale();
       if (excedeSaldo(verificacion, monto.numero)) {
         void this.toasts.show(MENSAJE_SALDO_EXCEDIDO);
         return;
       }
-      const idConsumo = textoEscalar(this.datosOperacionVigente()?.idConsumo);
-      const mensaje = await this.indicador.durante(() =>
-        this.registrar({
-          idConsumo,
-          referencia: textoEscalar(verificacion?.referencia),
-          tipoProducto,
-          litros: litros.texto,
-          monto: monto.texto,
-          cvv,
-          codigoTurno: textoEscalar(this.codigoTurno()),
-          folio: folioTicket.trim(),
-        }),
-      );
-      if (mensaje !== undefined) void this.toasts.show(mensaje);
+      const datos = {
+        idConsumo: textoEscalar(this.datosOperacionVigente()?.idConsumo),
+        referencia: textoEscalar(verificacion?.referencia),
+        tipoProducto,
+        litros: litros.texto,
+        monto: monto.texto,
+        cvv,
+        codigoTurno: textoEscalar(this.codigoTurno()),
+        folio: folioTicket.trim(),
+      };
+      await this.paso(() => this.pasos.registrar(datos));
+      if (this.mostrarResumen()) this.enfocarPaso();
     });
   }
 
-  /** Resolves with the message to show, if any. */
-  private async registrar(datos: Omit<SolicitudRegistro, 'clave'>): Promise<string | undefined> {
-    let resultado: Awaited<ReturnType<PasosCompraService['registrar']>>;
-    try {
-      resultado = await this.pasos.registrar(datos);
-    } catch (falla) {
-      return `No fue posible guardar el registro en este dispositivo: ${textoDeFalla(falla)}`;
-    }
-    if (resultado.hecho) {
-      this.resultadoRegistro.set(resultado.valor);
-      this.mostrarResumen.set(true);
-      this.fijarRegistroSinConfirmar(undefined);
-      this.eliminacion = this.eliminarOperacionGuardada();
-      this.enfocarPaso();
-      return undefined;
-    }
-    this.resultadoRegistro.set(undefined);
-    this.mostrarResumen.set(false);
-    let pendiente: SolicitudRegistro | undefined;
-    if (resultado.incierto) {
-      pendiente = await this.pasos.registroSinConfirmar(datos.idConsumo).catch(() => undefined);
-    }
-    this.fijarRegistroSinConfirmar(pendiente);
-    return resultado.mensaje;
-  }
-
-  private async eliminarOperacionGuardada(): Promise<void> {
-    try {
-      await this.pasos.eliminarCompra(
-        () => this.datosOperacionVigente.set(undefined),
-        () => this.datosVerificacionVale.set(undefined),
-      );
-    } catch (falla) {
-      void this.toasts.show(`No fue posible borrar la operación guardada: ${textoDeFalla(falla)}`);
-    }
-  }
-
   async terminarRegistro(): Promise<void> {
-    await this.eliminacion;
+    this.pasos.terminar();
     await this.navegacion.navigateBack(RUTA_INICIO, { replaceUrl: true });
   }
 
@@ -762,8 +611,8 @@ export class OperacionPage {
       this.impresoraSeleccionada.set(id);
       const resultado = this.resultadoRegistro();
       const ticket = textoTicket({
-        proveedor: this.datosTurno?.proveedor,
-        sucursal: this.datosTurno?.sucursal,
+        proveedor: this.pasos.turno()?.proveedor,
+        sucursal: this.pasos.turno()?.sucursal,
         fecha: resultado?.fechaRegistro,
         folio: resultado?.folioTicket,
         monto: resultado?.montoConsumido,
