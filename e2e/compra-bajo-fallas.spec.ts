@@ -16,6 +16,7 @@ import {
   abrirOperacion,
   autorizar,
   boton,
+  campo,
   capturarCarga,
   contarPeticiones,
   escribir,
@@ -26,6 +27,8 @@ import {
   verificar,
 } from './ayudantes-operacion';
 import { CompraServidor } from './compra-servidor';
+
+const CODIGO = 'CVV (debe ingresarlo el funcionario):';
 
 const CONEXION = 'Error de conexión. Favor de revisar tu servicio de internet.';
 
@@ -202,12 +205,20 @@ const LLAMADAS: readonly Llamada[] = [
     ruta: async () => 'operaciones/cvv/verificar/',
     preparar: aAutorizacion,
     accion: (page) => autorizar(page),
-    revisar: async (page) => {
-      await expect(boton(page, 'Siguiente')).toBeEnabled();
+    revisar: async (page, falla) => {
+      // a code the server turned down is emptied for the holder to type again; a failure that says
+      // nothing of the code keeps it
+      const rechazado = !falla.incierto;
+      await expect(campo(page, CODIGO)).toHaveValue(rechazado ? '' : VALE.cvv);
+      if (rechazado) await expect(boton(page, 'Siguiente')).toBeDisabled();
+      else await expect(boton(page, 'Siguiente')).toBeEnabled();
       expect(await clavesDelAlmacen(page)).not.toContain('datosOperacionVigente');
     },
     terminar: async (page, servidor, falla) => {
-      if (falla.mensaje !== undefined) await boton(page, 'Siguiente').click();
+      if (falla.mensaje !== undefined) {
+        if (!falla.incierto) await escribir(page, CODIGO, VALE.cvv);
+        await boton(page, 'Siguiente').click();
+      }
       await cancelarYComprobarVale(page, servidor);
     },
   },

@@ -191,6 +191,8 @@ test("after five wrong security codes the server's limit is what the user reads"
   for (let intento = 2; intento <= 5; intento++) {
     await esperarToast(page, /código de seguridad es incorrecto/);
     await expect(page.locator('ion-loading')).toBeHidden();
+    // each refused code is emptied: the holder types one again
+    await escribir(page, 'CVV (debe ingresarlo el funcionario):', '999');
     await boton(page, 'Siguiente').click();
   }
   await esperarToast(page, /código de seguridad es incorrecto/);

@@ -11,7 +11,8 @@ import {
   USUARIOS,
 } from './ayudantes';
 import { abrirOperacionConTurno, operacion } from './ayudantes-operacion';
-import { coloresTexto, razonContraste, Rgb, textosVisibles } from './contraste';
+import { coloresTexto, faltasBordesCampos, razonContraste, Rgb, textosVisibles } from './contraste';
+import { faltasFoco } from './foco';
 import { PANTALLAS } from './pantallas';
 
 // axe leaves out disabled controls and often cannot tell what lies under a text: these are measured here.
@@ -313,6 +314,33 @@ test.describe('the contrast ratio', () => {
     test(caso, () => {
       expect(razonContraste(a, b)).toBeCloseTo(esperada, 2);
       expect(razonContraste(b, a)).toBeCloseTo(esperada, 2);
+    });
+  }
+});
+
+test.describe('keyboard focus, on every screen', () => {
+  // one device pixel per CSS pixel: a 2 px band is 2 pixels of the pictures compared
+  test.use({ deviceScaleFactor: 1 });
+
+  for (const { nombre, abrir } of PANTALLAS) {
+    test(nombre, async ({ page }) => {
+      const { pantalla } = await abrir(page);
+      const { faltas, medidas } = await faltasFoco(page, pantalla);
+      test.info().annotations.push({ type: 'medidas', description: medidas.join('; ') });
+      expect(faltas, 'controles cuyo foco no se ve a 3:1 en una franja de 2 px').toEqual([]);
+    });
+  }
+});
+
+test.describe('field edges, on every screen', () => {
+  for (const { nombre, abrir } of PANTALLAS) {
+    test(nombre, async ({ page }) => {
+      const { pantalla } = await abrir(page);
+      await expect(pantalla).toBeVisible();
+      await esperarAnimaciones(page);
+      const { faltas, medidas } = await faltasBordesCampos(pantalla);
+      test.info().annotations.push({ type: 'medidas', description: medidas.join('; ') });
+      expect(faltas, 'campos sin borde o con borde bajo 3:1').toEqual([]);
     });
   }
 });

@@ -144,3 +144,94 @@ function medirTextos(elemento: Locator, todos: boolean): Promise<TextoMedido[]> 
     return textosDe(raiz).filter(dibujado).map(medir);
   }, todos);
 }
+
+/** A field's edge as drawn: its line's colour and width, the box's fill and what lies around the field. */
+export interface BordeCampo {
+  nombre: string;
+  borde: Rgb;
+  ancho: number;
+  relleno: Rgb;
+  alrededor: Rgb;
+}
+
+/**
+ * The edge of every text and choice field on show in a region: the line under the field's box (Ionic's
+ * solid and outlined fields both draw one), the box's fill, and the colour of what surrounds the field,
+ * composed up the flattened tree over a white page.
+ */
+export function bordesCampos(region: Locator): Promise<BordeCampo[]> {
+  return region.evaluate((raiz: Element) => {
+    const lienzo = document.createElement('canvas').getContext('2d');
+    if (!lienzo) throw new Error('sin lienzo');
+    type Rgba = [number, number, number, number];
+    const leer = (css: string): Rgba => {
+      lienzo.clearRect(0, 0, 1, 1);
+      lienzo.fillStyle = css;
+      lienzo.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = lienzo.getImageData(0, 0, 1, 1).data;
+      return [r, g, b, a / 255];
+    };
+    const sobre = ([r, g, b, a]: Rgba, [fr, fg, fb]: Rgba): Rgba => [
+      r * a + fr * (1 - a),
+      g * a + fg * (1 - a),
+      b * a + fb * (1 - a),
+      1,
+    ];
+    /** The background an element is drawn on, its own included, up the flattened tree. */
+    const fondoDe = (e: Element): Rgba => {
+      const cadena: Element[] = [];
+      for (let n: Node | null = e; n;) {
+        if (n instanceof Element) cadena.unshift(n);
+        const padre: Node | null = (n as Element).assignedSlot ?? n.parentNode;
+        n = padre instanceof ShadowRoot ? padre.host : padre;
+      }
+      return cadena.reduce<Rgba>(
+        (debajo, x) => sobre(leer(getComputedStyle(x).backgroundColor), debajo),
+        [255, 255, 255, 1],
+      );
+    };
+    const rgb = ([r, g, b]: Rgba): [number, number, number] => [Math.round(r), Math.round(g), Math.round(b)];
+    const campos = Array.from(raiz.querySelectorAll('ion-input, ion-select, ion-textarea')).filter(
+      (e) => e.checkVisibility({ visibilityProperty: true }) && !e.closest('.ion-page-hidden, [inert]'),
+    );
+    return campos.map((campo) => {
+      const envoltura =
+        campo.querySelector(':scope .input-wrapper, :scope .textarea-wrapper') ??
+        campo.shadowRoot?.querySelector('[part="wrapper"]') ??
+        campo;
+      const estilo = getComputedStyle(envoltura);
+      const etiqueta = (campo.getAttribute('label') ?? campo.getAttribute('aria-label') ?? '').trim();
+      const fuera = campo.parentElement ?? campo;
+      const relleno = fondoDe(envoltura);
+      return {
+        nombre: `${campo.tagName.toLowerCase()} "${etiqueta}"`,
+        borde: rgb(sobre(leer(estilo.borderBottomColor), relleno)),
+        ancho: parseFloat(estilo.borderBottomWidth) || 0,
+        relleno: rgb(relleno),
+        alrededor: rgb(fondoDe(fuera)),
+      };
+    });
+  });
+}
+
+/** The least contrast a field's edge needs against what is around it and against its own box. */
+export const CONTRASTE_NO_TEXTO = 3;
+
+/** The fields of a region whose edge is missing or under 3:1, and what was measured of each. */
+export async function faltasBordesCampos(region: Locator): Promise<{ faltas: string[]; medidas: string[] }> {
+  const faltas: string[] = [];
+  const medidas: string[] = [];
+  for (const { nombre, borde, ancho, relleno, alrededor } of await bordesCampos(region)) {
+    const razon = razonContraste(borde, alrededor);
+    const razonCaja = razonContraste(borde, relleno);
+    medidas.push(
+      `${nombre}: borde ${ancho} px, ${razon.toFixed(2)}:1 fuera, ${razonCaja.toFixed(2)}:1 dentro`,
+    );
+    if (ancho < 1 || razon < CONTRASTE_NO_TEXTO || razonCaja < CONTRASTE_NO_TEXTO) {
+      faltas.push(
+        `${nombre}: borde ${ancho} px rgb(${borde}) sobre rgb(${alrededor}), caja rgb(${relleno}): ${razon.toFixed(2)}:1`,
+      );
+    }
+  }
+  return { faltas, medidas };
+}

@@ -154,7 +154,7 @@ test('a reload at each pending step resumes at load data with nothing of the pur
   await expect.poll(() => pendientesGuardados(page)).toEqual([]);
 });
 
-test('a refused security code keeps the filled form, locks nothing and can be tried again', async ({
+test('a refused security code keeps the rest of the form, empties the code, locks nothing and can be tried again', async ({
   page,
 }) => {
   const bloqueos = contarPeticiones(page, RUTAS.bloquear);
@@ -167,8 +167,8 @@ test('a refused security code keeps the filled form, locks nothing and can be tr
   );
   await esperarRuta(page, '/operacion');
   await expect(campo(page, 'Monto a cargar')).toHaveValue('500');
-  await expect(campo(page, CVV)).toHaveValue('999');
-  await expect(boton(page, 'Siguiente')).toBeEnabled();
+  await expect(campo(page, CVV)).toHaveValue('');
+  await expect(boton(page, 'Siguiente')).toBeDisabled();
   expect(bloqueos.n).toBe(0);
   expect(await pendientesGuardados(page)).toEqual([]);
 

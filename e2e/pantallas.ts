@@ -269,7 +269,8 @@ export const PANTALLAS: readonly Pantalla[] = [
       await boton(page, 'Registrar').click();
       await expect(operacion(page).getByText('El registro de la carga se ha guardado')).toBeVisible();
       await sinIndicador(page);
-      await focoEnElPaso(page);
+      // the summary's title takes the focus, which scrolls it into view: not just any of the step's parts
+      await expect(operacion(page).locator('.resumen ion-card-title')).toBeFocused();
       return { pantalla: operacion(page), principal: boton(page, 'Terminar') };
     },
   },

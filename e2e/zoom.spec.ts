@@ -1,6 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { esperarAnimaciones, reiniciarServidor } from './ayudantes';
+import { faltasBordesCampos } from './contraste';
+import { faltasFoco } from './foco';
 import { PANTALLAS } from './pantallas';
 
 /** 200 % zoom on the phone, the narrowest width a page must reflow to, and the phone on its side. */
@@ -107,6 +109,8 @@ for (const vista of VISTAS) {
         await esperarAnimaciones(page);
 
         expect.soft(await recortes(page), 'textos cortados o desplazamiento lateral').toEqual([]);
+        // a field's box and its edge stay whole when the screen reflows
+        expect.soft((await faltasBordesCampos(pantalla)).faltas, 'campos sin borde a 3:1').toEqual([]);
 
         const qr = pantalla.locator('app-image-qr img');
         if ((await qr.count()) > 0) {
@@ -131,3 +135,17 @@ for (const vista of VISTAS) {
     }
   });
 }
+
+test.describe('keyboard focus at 200 % zoom (206×458)', () => {
+  // one device pixel per CSS pixel: a 2 px band is 2 pixels of the pictures compared
+  test.use({ viewport: { width: 206, height: 458 }, deviceScaleFactor: 1 });
+
+  for (const { nombre, abrir } of PANTALLAS) {
+    test(nombre, async ({ page }) => {
+      const { pantalla } = await abrir(page);
+      const { faltas, medidas } = await faltasFoco(page, pantalla);
+      test.info().annotations.push({ type: 'medidas', description: medidas.join('; ') });
+      expect(faltas, 'controles cuyo foco no se ve a 3:1 en una franja de 2 px').toEqual([]);
+    });
+  }
+});

@@ -2,6 +2,8 @@ import { FormControl } from '@angular/forms';
 
 import { convertirDatosVerificacionVale } from './datos-verificacion-vale.model';
 import {
+  avisoSaldo,
+  codigoRechazado,
   conTexto,
   excedeLitros,
   excedeSaldo,
@@ -77,5 +79,40 @@ describe('rules of a fuel load', () => {
   it('the badge reads as a wide label: three no-break spaces either side', () => {
     expect(INSIGNIA_VALIDO).toBe('\u00a0\u00a0\u00a0VÁLIDO\u00a0\u00a0\u00a0');
     expect(INSIGNIA_NO_VALIDO).toBe('\u00a0\u00a0\u00a0NO VÁLIDO\u00a0\u00a0\u00a0');
+  });
+
+  it.each<[string, Record<string, unknown>, string, string | undefined]>([
+    [
+      'above the balance',
+      { monto_disponible: 150 },
+      '500',
+      'El monto es mayor al saldo disponible (150.00).',
+    ],
+    [
+      'a cent above, typed with a comma',
+      { monto_disponible: 150 },
+      '150,01',
+      'El monto es mayor al saldo disponible (150.00).',
+    ],
+    ['equal to the balance', { monto_disponible: 150 }, '150', undefined],
+    ['below the balance', { monto_disponible: '3749.50' }, '500', undefined],
+    ['mode 2 has no limit', { id_modo_operacion: 2, monto_disponible: 0 }, '500', undefined],
+    ['half typed: the field says what is wrong', { monto_disponible: 150 }, '5.', undefined],
+    ['not an amount', { monto_disponible: 150 }, 'abc', undefined],
+  ])('the note while the amount is typed: %s', (_caso, campos, escrito, esperado) => {
+    expect(avisoSaldo(verificacion(campos), escrito)).toBe(esperado);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a wrong code (422)', { estado: 422, textoEstado: 'Unprocessable Entity' }, true],
+    ['too many codes (429)', { estado: 429, textoEstado: 'Too Many Requests' }, true],
+    ['a malformed request (400)', { estado: 400, textoEstado: 'Bad Request' }, true],
+    ['no reply', { estado: 0, textoEstado: 'Unknown Error' }, false],
+    ['a server fault', { estado: 500, textoEstado: 'Internal Server Error' }, false],
+    ['the session ended (401)', { estado: 401, textoEstado: 'Unauthorized' }, false],
+    ['a time-out', { estado: 408, textoEstado: 'Request Timeout' }, false],
+    ['not an HTTP failure', new Error('x'), false],
+  ])('the code is typed again after %s', (_caso, falla, esperado) => {
+    expect(codigoRechazado(falla)).toBe(esperado);
   });
 });

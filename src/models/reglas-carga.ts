@@ -1,6 +1,8 @@
 import type { AbstractControl, ValidationErrors } from '@angular/forms';
 
+import { leerCantidad, REGLA_MONTO } from './cantidad-tecleada';
 import { DatosVerificacionVale } from './datos-verificacion-vale.model';
+import { esFallaHttp, esRechazoDefinitivo } from './falla-http.model';
 import { formatearMonto } from './formatos';
 import { Cantidad } from './lectura-respuesta';
 
@@ -20,6 +22,28 @@ export function excedeSaldo(
 ): boolean {
   if (verificacion === undefined || Number(verificacion.idModoOperacion) !== 1) return false;
   return Number(monto) > Number(verificacion.montoDisponible);
+}
+
+/**
+ * The note under the amount while it is typed, when it is above the balance (the check "Siguiente" makes
+ * again): the dispatcher hears of it before the holder is asked for the code. Nothing for an amount that
+ * cannot be read yet, which has its own message.
+ */
+export function avisoSaldo(
+  verificacion: DatosVerificacionVale | undefined,
+  escrito: string,
+): string | undefined {
+  const lectura = leerCantidad(escrito, REGLA_MONTO);
+  if (!lectura.valida || !excedeSaldo(verificacion, lectura.numero)) return undefined;
+  return `El monto es mayor al saldo disponible (${formatearMonto(verificacion?.montoDisponible)}).`;
+}
+
+/**
+ * The server turned the typed security code down (a wrong code, or too many): the holder types it again.
+ * No reply or a server fault says nothing of the code, which stays.
+ */
+export function codigoRechazado(falla: unknown): boolean {
+  return esRechazoDefinitivo(falla) || (esFallaHttp(falla) && falla.estado === 429);
 }
 
 export function excedeLitros(litros: Cantidad | null): boolean {

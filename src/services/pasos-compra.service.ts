@@ -21,6 +21,7 @@ import { convertirDatosOperacionVigente } from '../models/datos-operacion-vigent
 import { convertirDatosVerificacionVale } from '../models/datos-verificacion-vale.model';
 import { textoEscalar } from '../models/formatos';
 import { Escalar } from '../models/lectura-respuesta';
+import { codigoRechazado } from '../models/reglas-carga';
 import {
   convertirSolicitudBloqueo,
   convertirSolicitudCancelacion,
@@ -51,7 +52,12 @@ import { CerrojoPestanasService } from './plataforma/cerrojo-pestanas.service';
  */
 export type ResultadoPaso =
   | { readonly tipo: 'hecho'; readonly mensaje?: string }
-  | { readonly tipo: 'rechazado' | 'incierto' | 'almacen'; readonly mensaje: string };
+  | {
+      readonly tipo: 'rechazado' | 'incierto' | 'almacen';
+      readonly mensaje: string;
+      /** The server turned the holder's code down: it is to be typed again. */
+      readonly codigoRechazado?: true;
+    };
 
 /** What is unfinished on this device, or why the store could not say. */
 export type Pendiente =
@@ -192,7 +198,10 @@ export class PasosCompraService {
       try {
         await this.despachador.verificarCodigoSeguridad(datos.referencia, cvv);
       } catch (falla) {
-        return { tipo: 'rechazado', mensaje: mensajeErrorServidor(falla) };
+        const mensaje = mensajeErrorServidor(falla);
+        return codigoRechazado(falla)
+          ? { tipo: 'rechazado', mensaje, codigoRechazado: true }
+          : { tipo: 'rechazado', mensaje };
       }
       return this.aplicar({ tipo: 'autorizar', datos, cvv, clave: nuevaClaveIdempotencia() });
     });

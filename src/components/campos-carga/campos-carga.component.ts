@@ -29,7 +29,9 @@ import {
   REGLA_MONTO,
   ReglaCantidad,
 } from '../../models/cantidad-tecleada';
+import { DatosVerificacionVale } from '../../models/datos-verificacion-vale.model';
 import { PRODUCTOS } from '../../models/productos';
+import { avisoSaldo } from '../../models/reglas-carga';
 
 /**
  * The fields of a fuel load, as each step of the operation screen asks for them: the product, the
@@ -63,6 +65,8 @@ export class CamposCargaComponent {
   /** Whether the folio has its scan button. */
   readonly conEscaner = input(false);
   readonly cvv = input<FormControl<string>>();
+  /** With it, an amount above its balance (mode 1) is noted under the amount as it is typed. */
+  readonly verificacion = input<DatosVerificacionVale>();
 
   /** A committed change of the amount (leaving the field or pressing Enter). */
   readonly montoCambiado = output<void>();
@@ -169,6 +173,17 @@ export class CamposCargaComponent {
     if (siguiente === undefined) return false;
     void enfocarEntrada(siguiente.campo);
     return true;
+  }
+
+  /** Focus on the holder's code, drawn or about to be. */
+  enfocarCodigo(): void {
+    const campo = this.campoCvv();
+    if (campo !== undefined) void enfocarEntrada(campo);
+  }
+
+  protected avisoSaldo(control: AbstractControl): string | undefined {
+    this.cambios();
+    return avisoSaldo(this.verificacion(), typeof control.value === 'string' ? control.value : '');
   }
 
   protected muestraRequerido(control: AbstractControl): boolean {

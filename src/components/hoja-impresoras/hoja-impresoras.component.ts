@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -7,9 +8,15 @@ import { mensajeFalla } from '../../services/plataforma/fallas-impresora';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { ImpresorasDisponiblesComponent } from '../impresoras-disponibles/impresoras-disponibles.component';
 
+/** Below this width the sheet's title wraps and its text takes more lines. */
+const ANCHO_ESTRECHO = 360;
+/** What the title, a line of the list and the reason take at that width, in CSS pixels. */
+const ALTURA_ESTRECHA = 300;
+
 /**
- * The printer chooser as a sheet over the printing screen, with stops at 0, 0.25 and 0.5. It has no drag
- * handle: the kit's handle is a button named in English that only resizes the sheet, and "Cerrar" closes it. The screen
+ * The printer chooser as a sheet over the printing screen, with stops at 0, 0.25 and 0.5 (taller on a
+ * narrow screen). It has no drag handle: the kit's handle is a button named in English that only resizes
+ * the sheet, and "Cerrar" closes it. The screen
  * decides when it is open and what a chosen printer prints; the sheet itself offers "Buscar impresoras",
  * and lists what that finds after the screen's printers.
  */
@@ -34,7 +41,21 @@ export class HojaImpresorasComponent {
   /** The sheet has gone, whatever closed it (a drag down included). */
   readonly cerrada = output<void>();
 
-  protected readonly paradas = [0, 0.25, 0.5];
+  private readonly ventana = inject(DOCUMENT).defaultView;
+  /**
+   * The stops, and the one it opens at: a quarter of the screen, half, closed. On a narrow or zoomed
+   * screen (200 % on a phone is 206 px wide) a quarter holds only the sheet's bar, so it opens tall enough
+   * for the wrapped title, the list's first line and why nothing prints.
+   */
+  protected readonly alturas = computed(() => {
+    this.abierta();
+    const ancho = this.ventana?.innerWidth ?? 0;
+    const alto = this.ventana?.innerHeight ?? 0;
+    const necesaria = ancho > 0 && ancho < ANCHO_ESTRECHO && alto > 0 ? ALTURA_ESTRECHA / alto : 0;
+    const inicial = Math.min(1, Math.max(0.25, Math.round(necesaria * 100) / 100));
+    const mayor = Math.max(0.5, inicial);
+    return { inicial, paradas: mayor > inicial ? [0, inicial, mayor] : [0, inicial] };
+  });
   /** Unknown until the service has answered for this opening. */
   protected readonly disponible = signal<boolean | undefined>(undefined);
   protected readonly buscando = signal(false);

@@ -592,22 +592,28 @@ describe('OperacionPage', () => {
       expect(entorno.navegacion.navigateForward).toHaveBeenCalledWith('/despachador/despachar');
     });
 
-    it('a refused code stops before the lock, keeps the form and stores nothing', async () => {
-      await hastaAutorizacion(entorno);
-      entorno.despachador.verificarCodigoSeguridad.mockRejectedValueOnce(falla('Código incorrecto.'));
-      await entorno.page.procesarDatos1();
-      expect(entorno.despachador.bloquearVale).not.toHaveBeenCalled();
-      expect(entorno.toasts).toEqual(['Código incorrecto.']);
-      expect(estado(entorno.page)).toEqual(ESTADOS.valeValido);
-      expect(entorno.page['formOperacionP1'].getRawValue()).toEqual({
-        tipoProducto: '1',
-        montoConsumido: '50',
-        cvv: '073',
-      });
-      expect(entorno.almacen.cambios()).toEqual([]);
-      expect(entorno.navegacion.navigateForward).not.toHaveBeenCalled();
-      expect(entorno.indicador.visible).toBe(0);
-    });
+    it.each<[string, FallaHttp, string]>([
+      ['a refused code is emptied for the holder to type again', falla('Código incorrecto.'), ''],
+      ['a code check without a reply keeps the code', falla('Código incorrecto.', 0), '073'],
+    ])(
+      '%s; the step stops before the lock, keeps the rest and stores nothing',
+      async (_caso, rechazo, cvv) => {
+        await hastaAutorizacion(entorno);
+        entorno.despachador.verificarCodigoSeguridad.mockRejectedValueOnce(rechazo);
+        await entorno.page.procesarDatos1();
+        expect(entorno.despachador.bloquearVale).not.toHaveBeenCalled();
+        expect(entorno.toasts).toHaveLength(1);
+        expect(estado(entorno.page)).toEqual(ESTADOS.valeValido);
+        expect(entorno.page['formOperacionP1'].getRawValue()).toEqual({
+          tipoProducto: '1',
+          montoConsumido: '50',
+          cvv,
+        });
+        expect(entorno.almacen.cambios()).toEqual([]);
+        expect(entorno.navegacion.navigateForward).not.toHaveBeenCalled();
+        expect(entorno.indicador.visible).toBe(0);
+      },
+    );
 
     it('a refused lock keeps the authorization form, stores nothing and can be tried again', async () => {
       await hastaAutorizacion(entorno);

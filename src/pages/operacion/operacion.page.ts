@@ -20,7 +20,6 @@ import {
   Validators,
 } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -44,6 +43,7 @@ import { merge } from 'rxjs';
 
 import { CamposCargaComponent, enfocarEntrada } from '../../components/campos-carga/campos-carga.component';
 import { HojaImpresorasComponent } from '../../components/hoja-impresoras/hoja-impresoras.component';
+import { TarjetaValeComponent } from '../../components/tarjeta-vale/tarjeta-vale.component';
 import { EstadoCompra, operacionDe, seccionesCompra, verificacionDe } from '../../models/compra.model';
 import { DispositivoBT } from '../../models/dispositivo-bt.model';
 import { formatearFecha, formatearMonto, textoEscalar } from '../../models/formatos';
@@ -59,11 +59,8 @@ import {
   conTexto,
   excedeLitros,
   excedeSaldo,
-  INSIGNIA_NO_VALIDO,
-  INSIGNIA_VALIDO,
   LITROS_MAXIMOS,
   MENSAJE_SALDO_EXCEDIDO,
-  valoresSaldo,
 } from '../../models/reglas-carga';
 import { textoTicket } from '../../models/ticket';
 import { AccionUnica } from '../../services/accion-unica';
@@ -74,7 +71,7 @@ import { EscanerService, OpcionesEscaner } from '../../services/plataforma/escan
 import { CompartirTicketService } from '../../services/compartir-ticket.service';
 import { ImpresoraService } from '../../services/plataforma/impresora.service';
 import { escaparHtml } from '../../services/texto-plano';
-import { ToastService } from '../../services/toast.service';
+import { PosicionToast, ToastService } from '../../services/toast.service';
 
 const RUTA_INICIO = '/despachador/despachar';
 const CONFIRMAR = 'confirm';
@@ -105,6 +102,7 @@ const codigoSeguridad = () =>
     ReactiveFormsModule,
     CamposCargaComponent,
     HojaImpresorasComponent,
+    TarjetaValeComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -118,7 +116,6 @@ const codigoSeguridad = () =>
     IonLabel,
     IonInput,
     IonNote,
-    IonBadge,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -216,9 +213,6 @@ export class OperacionPage {
   /** Likewise a registration: the confirmation shows what was sent, and "Registrar" sends it again. */
   protected readonly registroSinConfirmar = computed(() => this.estado().tipo === 'registroSinRespuesta');
   protected readonly iconoRegreso = arrowBackSharp;
-  protected readonly insigniaValido = INSIGNIA_VALIDO;
-  protected readonly insigniaNoValido = INSIGNIA_NO_VALIDO;
-  protected readonly saldo = computed(() => valoresSaldo(this.datosVerificacionVale()));
 
   readonly opcionesScannerQR: OpcionesEscaner = {
     soloQR: true,
@@ -398,11 +392,20 @@ export class OperacionPage {
   }
 
   /** Runs an operation of the purchase; its message, if any, is shown, and the fields follow the state. */
-  private async paso(operacion: () => Promise<ResultadoPaso>): Promise<ResultadoPaso> {
+  private async paso(
+    operacion: () => Promise<ResultadoPaso>,
+    posicion: PosicionToast = 'bottom',
+  ): Promise<ResultadoPaso> {
     const resultado = await this.indicador.durante(operacion);
     this.seguirEstado();
-    if (resultado.mensaje !== undefined) void this.toasts.show(resultado.mensaje);
+    if (resultado.mensaje !== undefined) void this.toasts.show(resultado.mensaje, undefined, posicion);
     return resultado;
+  }
+
+  /** A refused code is emptied, not left as dots to correct, and takes the focus once the indicator is gone. */
+  private pedirCodigoDeNuevo(): void {
+    this.formOperacionP1.controls.cvv.reset('');
+    void this.indicador.libre().then(() => this.campos()?.enfocarCodigo());
   }
 
   escanearQR(): Promise<void> {
@@ -466,7 +469,9 @@ export class OperacionPage {
         codigoTurno: textoEscalar(this.codigoTurno()),
         verificacion,
       };
-      const resultado = await this.paso(() => this.pasos.autorizar(datos, cvv));
+      // its message at the top: at the bottom it would lie over "Siguiente", pressed next
+      const resultado = await this.paso(() => this.pasos.autorizar(datos, cvv), 'top');
+      if (resultado.tipo !== 'hecho' && resultado.codigoRechazado) this.pedirCodigoDeNuevo();
       if (resultado.tipo === 'hecho' && this.estado().tipo === 'pendiente') {
         await this.navegacion.navigateForward(RUTA_INICIO);
       }
