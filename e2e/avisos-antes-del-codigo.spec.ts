@@ -68,6 +68,8 @@ test.describe('told before the holder types the code', () => {
     await esperarToast(page, /código de seguridad es incorrecto/);
     await expect(codigo).toHaveValue('');
     await expect(codigo).toBeFocused();
+    // emptied for a new try, not left out: no "required" note under it
+    await expect(operacion(page).getByText('Este campo es requerido')).toHaveCount(0);
 
     const mensaje = await page
       .locator('ion-toast')
