@@ -1,8 +1,40 @@
 import { APIRequestContext, expect, Page, request } from '@playwright/test';
 
+import { textoTicket } from '../src/models/ticket';
 import { esperarRuta, iniciarSesion, pantallaVisible, USUARIOS } from './ayudantes';
-import { abrirTurno } from './ayudantes-operacion';
+import { abrirTurno, boton, operacion } from './ayudantes-operacion';
 import { URL_SERVIDOR_E2E } from './puertos';
+
+/** The ticket the app composes for a consumption, from the server's own closing and record. */
+export function ticketDelServidor(corte: Record<string, unknown>, consumo: Record<string, unknown>): string {
+  return textoTicket({
+    proveedor: corte['proveedor'],
+    sucursal: corte['sucursal'],
+    fecha: consumo['fecha_registro'],
+    folio: consumo['folio_ticket'],
+    monto: consumo['monto'],
+    producto: consumo['tipo_combustible'],
+    litros: consumo['numero_litros'],
+  });
+}
+
+/** Registers the purchase on the confirmation; the ticket its summary prints, from the server's reply. */
+export async function registrarConTicket(page: Page): Promise<string> {
+  const [respuesta] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/operaciones/consumos/registrar/')),
+    boton(page, 'Registrar').click(),
+  ]);
+  const registro = ((await respuesta.json()) as { data: Record<string, unknown> }).data;
+  await expect(
+    operacion(page).getByText('El registro de la carga se ha guardado correctamente.'),
+  ).toBeVisible();
+  const servidor = await CompraServidor.comoDespachador();
+  try {
+    return ticketDelServidor(await servidor.corte(), registro);
+  } finally {
+    await servidor.cerrar();
+  }
+}
 
 /** The dispatcher signed in, with an open shift that holds one purchase, on the closing screen. */
 export async function abrirCorteConUnaCompra(page: Page, folio: string): Promise<void> {

@@ -1,6 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { textoTicket } from '../src/models/ticket';
 import {
   clavesDelAlmacen,
   esperarRuta,
@@ -16,9 +15,13 @@ import {
   boton,
   capturarCarga,
   esperarCargaDatos,
-  operacion,
 } from './ayudantes-operacion';
-import { CompraServidor, imprimirPrimeraTarjeta } from './compra-servidor';
+import {
+  CompraServidor,
+  imprimirPrimeraTarjeta,
+  registrarConTicket,
+  ticketDelServidor,
+} from './compra-servidor';
 import { ImpresoraEmulada, leerTicket } from './impresora-emulada';
 
 const NOMBRE = 'Impresora Térmica';
@@ -73,27 +76,7 @@ test('the summary ticket prints on the printer found by "Buscar impresoras", acc
   await abrirOperacion(page);
   await esperarCargaDatos(page);
   await capturarCarga(page);
-  const [respuesta] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith('/operaciones/consumos/registrar/')),
-    boton(page, 'Registrar').click(),
-  ]);
-  const registro = ((await respuesta.json()) as { data: Record<string, unknown> }).data;
-  await expect(
-    operacion(page).getByText('El registro de la carga se ha guardado correctamente.'),
-  ).toBeVisible();
-
-  const servidor = await CompraServidor.comoDespachador();
-  const turno = await servidor.corte();
-  await servidor.cerrar();
-  const ticket = textoTicket({
-    proveedor: turno['proveedor'],
-    sucursal: turno['sucursal'],
-    fecha: registro['fecha_registro'],
-    folio: registro['folio_ticket'],
-    monto: registro['monto'],
-    producto: registro['tipo_combustible'],
-    litros: registro['numero_litros'],
-  });
+  const ticket = await registrarConTicket(page);
   expect(ticket).toContain('Lázaro Cárdenas');
 
   await boton(page, 'Imprimir ticket').click();
@@ -116,15 +99,7 @@ test('a closing card prints; a printer that drops the link half-way is told, and
   const corte = await servidor.corte();
   await servidor.cerrar();
   const [consumo] = corte['registros'] as Record<string, unknown>[];
-  const ticket = textoTicket({
-    proveedor: corte['proveedor'],
-    sucursal: corte['sucursal'],
-    fecha: consumo['fecha_registro'],
-    folio: consumo['folio_ticket'],
-    monto: consumo['monto'],
-    producto: consumo['tipo_combustible'],
-    litros: consumo['numero_litros'],
-  });
+  const ticket = ticketDelServidor(corte, consumo);
 
   await page.getByRole('tab', { name: 'Cortes' }).click();
   await esperarRuta(page, '/despachador/cortes');

@@ -1,6 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { textoTicket } from '../src/models/ticket';
 import { MENSAJE_ERROR_CONEXION } from '../src/services/mensajes-error';
 import { esperarRuta, esperarToast, iniciarSesion, pantallaVisible, reiniciarServidor } from './ayudantes';
 import {
@@ -12,7 +11,13 @@ import {
   esperarCargaDatos,
   operacion,
 } from './ayudantes-operacion';
-import { abrirCorteConUnaCompra, CompraServidor, imprimirPrimeraTarjeta } from './compra-servidor';
+import {
+  abrirCorteConUnaCompra,
+  CompraServidor,
+  imprimirPrimeraTarjeta,
+  registrarConTicket,
+  ticketDelServidor,
+} from './compra-servidor';
 import { URL_SERVIDOR_APP_E2E } from './puertos';
 
 // These tests are about the web app's own worker: the rest of the suite keeps it out.
@@ -241,26 +246,7 @@ test.describe('the ticket shared, exactly as printed', () => {
     await abrirOperacion(page);
     await esperarCargaDatos(page);
     await capturarCarga(page);
-    const [respuesta] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/operaciones/consumos/registrar/')),
-      boton(page, 'Registrar').click(),
-    ]);
-    const registro = ((await respuesta.json()) as { data: Record<string, unknown> }).data;
-    await expect(
-      operacion(page).getByText('El registro de la carga se ha guardado correctamente.'),
-    ).toBeVisible();
-    const servidor = await CompraServidor.comoDespachador();
-    const turno = await servidor.corte();
-    await servidor.cerrar();
-    const ticket = textoTicket({
-      proveedor: turno['proveedor'],
-      sucursal: turno['sucursal'],
-      fecha: registro['fecha_registro'],
-      folio: registro['folio_ticket'],
-      monto: registro['monto'],
-      producto: registro['tipo_combustible'],
-      litros: registro['numero_litros'],
-    });
+    const ticket = await registrarConTicket(page);
 
     await boton(page, 'Compartir ticket').click();
     await expect.poll(() => compartidos(page)).toEqual([{ title: 'Ticket de carga', text: ticket }]);
@@ -278,15 +264,7 @@ test.describe('the ticket shared, exactly as printed', () => {
     const corte = await servidor.corte();
     await servidor.cerrar();
     const [consumo] = corte['registros'] as Record<string, unknown>[];
-    const ticket = textoTicket({
-      proveedor: corte['proveedor'],
-      sucursal: corte['sucursal'],
-      fecha: consumo['fecha_registro'],
-      folio: consumo['folio_ticket'],
-      monto: consumo['monto'],
-      producto: consumo['tipo_combustible'],
-      litros: consumo['numero_litros'],
-    });
+    const ticket = ticketDelServidor(corte, consumo);
 
     const tarjeta = pantallaVisible(page, 'app-detalle-corte').locator('ion-card.consumo').first();
     await tarjeta.getByRole('button', { name: 'Compartir ticket LC-COMP-01' }).click();
