@@ -93,10 +93,9 @@ export function validadorCantidad(regla: ReglaCantidad): ValidatorFn {
 
 /**
  * A number or a record's value written back into a field, in the same plain decimal form it is sent in
- * ("480.50" gives "480.5", 100 gives "100"), whichever the field's rule. Empty when it is not a finite
- * positive number.
+ * ("480.50" gives "480.5", 100 gives "100"). Empty when it is not a finite positive number.
  */
-export function textoParaCampo(valor: number | string | undefined, _regla?: ReglaCantidad): string {
+export function textoParaCampo(valor: number | string | undefined): string {
   const numero = numeroDelCable(valor);
   if (numero === undefined || numero <= 0) return '';
   const escrito = typeof valor === 'string' ? cantidadParaCable(valor) : '';

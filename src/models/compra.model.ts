@@ -110,8 +110,6 @@ export type TipoFalla =
   /** Any other 4xx: refused by the server's word. */
   | 'rechazo';
 
-export type PasoDinero = 'bloqueo' | 'registro' | 'cancelacion';
-
 export type EventoCompra =
   /** The operation screen is entered, the app restarts, or another tab may have changed the store. */
   | { readonly tipo: 'reanudar'; readonly guardado: CompraEnAlmacen; readonly codigoTurno?: string }
@@ -169,15 +167,6 @@ export interface Transicion {
 export const AVISO_BLOQUEO_PROPIO =
   'Es posible que el vale haya quedado bloqueado por un intento anterior de este dispositivo; ' +
   'al terminar el turno se libera.';
-export const MENSAJE_BLOQUEO_SIN_RESPUESTA =
-  'El bloqueo del vale se envió, pero no llegó la respuesta del servidor. Pide de nuevo el código de ' +
-  'seguridad y pulsa «Siguiente»: se reenvía el mismo bloqueo.';
-export const MENSAJE_REGISTRO_SIN_RESPUESTA =
-  'El registro de la carga se envió, pero no llegó la respuesta del servidor. Pulsa «Registrar» para ' +
-  'enviarlo de nuevo con los mismos datos: no se registra dos veces.';
-export const MENSAJE_CANCELACION_SIN_RESPUESTA =
-  'La cancelación se envió, pero no llegó la respuesta del servidor. Inténtalo de nuevo: se reenvía la ' +
-  'misma cancelación.';
 export const MENSAJE_BLOQUEO_SIN_CONSUMO = 'La respuesta del bloqueo no trae el consumo abierto.';
 
 export function mensajeYaRegistrado(referencia: string, confirmado: boolean): string {

@@ -350,14 +350,14 @@ export class OperacionPage {
         referencia.setValue(estado.solicitud.referencia);
         this.formOperacionP1.patchValue({
           tipoProducto: estado.solicitud.tipoProducto,
-          montoConsumido: textoParaCampo(estado.solicitud.monto, REGLA_MONTO),
+          montoConsumido: textoParaCampo(estado.solicitud.monto),
         });
         break;
       case 'pendiente':
         referencia.setValue(textoEscalar(estado.compra.operacion.referenciaVale));
         this.formOperacionP2.patchValue({
           tipoProducto: textoEscalar(estado.compra.operacion.idTipoCombustible),
-          montoConsumido: textoParaCampo(estado.compra.operacion.monto, REGLA_MONTO),
+          montoConsumido: textoParaCampo(estado.compra.operacion.monto),
         });
         this.formConfirmarOperacion.controls.cvv.setValue(estado.compra.cvv ?? '');
         break;
@@ -367,7 +367,7 @@ export class OperacionPage {
         this.formConfirmarOperacion.setValue({
           tipoProducto: solicitud.tipoProducto,
           litrosCargados: solicitud.litros,
-          montoConsumido: textoParaCampo(solicitud.monto, REGLA_MONTO),
+          montoConsumido: textoParaCampo(solicitud.monto),
           folioTicket: solicitud.folio,
           cvv: solicitud.cvv,
         });
@@ -528,7 +528,7 @@ export class OperacionPage {
       this.formConfirmarOperacion.patchValue({
         tipoProducto,
         litrosCargados: litros.texto,
-        montoConsumido: textoParaCampo(monto.texto, REGLA_MONTO),
+        montoConsumido: textoParaCampo(monto.texto),
         folioTicket: folioTicket.trim(),
       });
       this.pasos.capturar();
