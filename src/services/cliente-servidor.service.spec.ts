@@ -6,9 +6,9 @@ import { firstValueFrom } from 'rxjs';
 import { tiempoLimiteServidorMs, urlServidor } from '../environments/entorno';
 import { FallaHttp } from '../models/falla-http.model';
 import { ClienteServidorService, codificarFormulario, OpcionesLlamada } from './cliente-servidor.service';
+import { ServidorConsultaPublica } from './consulta-publica-vale.service';
 import { convertirFalla, fallaDelSobre, INTERCEPTORES_SERVIDOR } from './interceptores-servidor';
 import { mensajeErrorServidor, obtenerMensajeError } from './mensajes-error';
-import { OperacionesDespachadorService } from './operaciones-despachador.service';
 import { SesionService } from './sesion.service';
 
 describe('codificarFormulario', () => {
@@ -347,10 +347,11 @@ describe('ClienteServidorService', () => {
 
   describe('public voucher lookup', () => {
     it('sends the scanned text as referencia, without a token even while signed in', async () => {
-      const despachador = TestBed.inject(OperacionesDespachadorService);
-      const respuesta = despachador.verificarValePb('VALE 1&2');
+      const consulta = TestBed.inject(ServidorConsultaPublica);
+      const respuesta = consulta.verificarValePb('VALE 1&2');
       const peticion = http.expectOne(`${urlServidor}operaciones/vales/verificar/pb/`);
       expect(peticion.request.headers.has('Authorization')).toBe(false);
+      expect(peticion.request.headers.has('Idempotency-Key')).toBe(false);
       expect(peticion.request.headers.get('Accept')).toBe('application/json');
       expect(peticion.request.body).toBe('referencia=VALE+1%262');
       // The body comes back whole, also when its code says "not found".

@@ -4,9 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import {
   ConsultaPublicaValeService,
   OPCIONES_ESCANER_QR,
+  ServidorConsultaPublica,
   valesEncontrados,
 } from './consulta-publica-vale.service';
-import { OperacionesDespachadorService } from './operaciones-despachador.service';
 import { IndicadorCargaService } from './indicador-carga.service';
 import { EscanerService, OpcionesEscaner } from './plataforma/escaner.service';
 import { ToastService } from './toast.service';
@@ -58,7 +58,7 @@ describe('ConsultaPublicaValeService', () => {
           },
         },
         {
-          provide: OperacionesDespachadorService,
+          provide: ServidorConsultaPublica,
           useValue: {
             verificarValePb: (referencia: string) => {
               referencias.push(referencia);

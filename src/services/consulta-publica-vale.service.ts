@@ -4,8 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { esRegistro } from '../models/registro';
 import { AccionUnica } from './accion-unica';
 import { LlamadaServidorService } from './llamada-servidor';
+import { ClienteServidorService } from './cliente-servidor.service';
 import { mensajeFallaJson } from './mensajes-error';
-import { OperacionesDespachadorService } from './operaciones-despachador.service';
 import { EscanerService, OpcionesEscaner } from './plataforma/escaner.service';
 import { ToastService } from './toast.service';
 
@@ -24,13 +24,30 @@ export function valesEncontrados(respuesta: unknown): unknown[] | undefined {
 }
 
 /**
+ * The public voucher lookup on the server: needs no sign-in and sends no token. Settles with the whole
+ * reply body, unconverted; its `code` is the caller's to read. Apart from the dispatcher's client,
+ * whose code the login does not need.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServidorConsultaPublica {
+  private readonly servidor = inject(ClienteServidorService);
+
+  verificarValePb(referencia: string): Promise<unknown> {
+    return this.servidor.post('operaciones/vales/verificar/pb/', [['referencia', referencia]], {
+      sinToken: true,
+      codigoDelLlamador: true,
+    });
+  }
+}
+
+/**
  * The public lookup of a scanned voucher, without the user's sign-in: the login screen and the official's
  * vouchers screen both offer it, and it must behave alike on both.
  */
 @Injectable({ providedIn: 'root' })
 export class ConsultaPublicaValeService {
   private readonly escaner = inject(EscanerService);
-  private readonly despachador = inject(OperacionesDespachadorService);
+  private readonly servidor = inject(ServidorConsultaPublica);
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
   private readonly llamada = inject(LlamadaServidorService);
@@ -54,7 +71,7 @@ export class ConsultaPublicaValeService {
   /** Looks a scanned text up on the server, under the loading indicator like every other call. */
   async verificarVale(texto: string): Promise<void> {
     const desenlace = await this.llamada.ejecutar(
-      () => this.despachador.verificarValePb(texto),
+      () => this.servidor.verificarValePb(texto),
       mensajeFallaJson,
     );
     if (!desenlace.ok) return;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { AnimationController } from '@ionic/angular/animation-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import type { LoadingOptions } from '@ionic/angular';
+import type { Animation, LoadingOptions } from '@ionic/angular';
 
 import { IndicadorCargaService } from './indicador-carga.service';
 
@@ -27,7 +28,49 @@ describe('IndicadorCargaService', () => {
   /** While set, creations and exit animations wait for the test. */
   let creacionesRetenidas: (() => void)[] | undefined;
   let salidasRetenidas: (() => void)[] | undefined;
+  /** While set, entry animations play until the test ends them (or the service stops them). */
+  let entradasRetenidas: (() => void)[] | undefined;
   let codigoFalla: boolean;
+
+  /** Ionic's animation as the service uses it: chained settings, and a run that stop() ends. */
+  function animacionFalsa(): Animation {
+    let duracion = 200;
+    let terminar: (() => void) | undefined;
+    const alTerminar: (() => void)[] = [];
+    const animacion: Animation = new Proxy({} as Animation, {
+      get: (_, propiedad) => {
+        if (propiedad === 'then') return undefined;
+        if (propiedad === 'duration')
+          return (ms: number) => {
+            duracion = ms;
+            return animacion;
+          };
+        if (propiedad === 'onFinish')
+          return (llamada: () => void) => {
+            alTerminar.push(llamada);
+            return animacion;
+          };
+        if (propiedad === 'play')
+          return () =>
+            new Promise<void>((fin) => {
+              terminar = fin;
+              const acabar = () => {
+                for (const llamada of alTerminar) llamada();
+                fin();
+              };
+              if (duracion > 0 && entradasRetenidas) entradasRetenidas.push(acabar);
+              else acabar();
+            });
+        if (propiedad === 'stop')
+          return () => {
+            eventos.push('entrada cortada');
+            terminar?.();
+          };
+        return () => animacion;
+      },
+    });
+    return animacion;
+  }
 
   function elementoFalso(n: number): HTMLIonLoadingElement {
     let enLaPagina = true;
@@ -35,24 +78,35 @@ describe('IndicadorCargaService', () => {
       if (enLaPagina) enPagina--;
       enLaPagina = false;
     };
-    return {
-      present: async () => void eventos.push(`presenta ${n}`),
+    const elemento = {
+      animated: true,
+      // as Ionic presents it: its entry from the options, made instant when not animated
+      present: async () => {
+        eventos.push(`presenta ${n}`);
+        const base = document.createElement('ion-loading');
+        base.innerHTML = '<ion-backdrop></ion-backdrop><div class="loading-wrapper"></div>';
+        const entrada = opciones?.enterAnimation?.(base);
+        if (entrada === undefined) return;
+        if (!elemento.animated) entrada.duration(0);
+        await entrada.play();
+      },
       dismiss: async () => {
-        eventos.push(`sale ${n}`);
+        eventos.push(elemento.animated ? `sale ${n}` : `sale ${n} sin animación`);
         await new Promise<void>((fin) => (salidasRetenidas ? salidasRetenidas.push(fin) : fin()));
         eventos.push(`salió ${n}`);
         salir();
         return true;
       },
       remove: () => salir(),
-    } as unknown as HTMLIonLoadingElement;
+    };
+    return elemento as unknown as HTMLIonLoadingElement;
   }
 
   beforeEach(() => {
     opciones = undefined;
     eventos = [];
     enPagina = maximoEnPagina = 0;
-    creacionesRetenidas = salidasRetenidas = undefined;
+    creacionesRetenidas = salidasRetenidas = entradasRetenidas = undefined;
     codigoFalla = false;
     let creados = 0;
     const controlador: Partial<LoadingController> = {
@@ -66,7 +120,12 @@ describe('IndicadorCargaService', () => {
         return elementoFalso(n);
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controlador }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: controlador },
+        { provide: AnimationController, useValue: { create: animacionFalsa } },
+      ],
+    });
     indicador = TestBed.inject(IndicadorCargaService);
   });
 
@@ -76,7 +135,11 @@ describe('IndicadorCargaService', () => {
     const llamada = llamadaAbierta();
     const enCurso = indicador.durante(llamada.llamada);
     await vi.waitFor(() => expect(eventos).toContain('presenta 1'));
-    expect(opciones).toEqual({ message: 'Procesando...', backdropDismiss: false });
+    expect(opciones).toEqual({
+      message: 'Procesando...',
+      backdropDismiss: false,
+      enterAnimation: expect.any(Function),
+    });
     llamada.resolver();
     await enCurso;
     await vi.waitFor(() => expect(eventos).toContain('salió 1'));
@@ -119,6 +182,85 @@ describe('IndicadorCargaService', () => {
     await pausa();
     expect(eventos).toEqual(['crea 1']);
     expect(enPagina).toBe(0);
+  });
+
+  describe('a call that ends while its indicator is still coming in', () => {
+    it('cuts the entry short, and the indicator goes at once without an exit', async () => {
+      entradasRetenidas = [];
+      const llamada = llamadaAbierta();
+      const enCurso = indicador.durante(llamada.llamada);
+      await vi.waitFor(() => expect(entradasRetenidas).toHaveLength(1));
+      llamada.resolver();
+      await enCurso;
+      await indicador.libre();
+      expect(eventos).toEqual(['crea 1', 'presenta 1', 'entrada cortada', 'sale 1 sin animación', 'salió 1']);
+      expect(enPagina).toBe(0);
+    });
+
+    it('leaves it coming in while another call is still covered', async () => {
+      entradasRetenidas = [];
+      const primera = llamadaAbierta();
+      const segunda = llamadaAbierta();
+      void indicador.durante(primera.llamada);
+      const enCurso = indicador.durante(segunda.llamada);
+      await vi.waitFor(() => expect(entradasRetenidas).toHaveLength(1));
+      primera.resolver();
+      await pausa();
+      expect(eventos).toEqual(['crea 1', 'presenta 1']);
+
+      entradasRetenidas[0]();
+      segunda.resolver();
+      await enCurso;
+      await vi.waitFor(() => expect(eventos).toContain('salió 1'));
+      expect(eventos).toEqual(['crea 1', 'presenta 1', 'sale 1', 'salió 1']);
+    });
+
+    it('is not cut short while another overlay is leaving, and leaves with its exit once it has gone', async () => {
+      entradasRetenidas = [];
+      const alerta = document.createElement('ion-alert');
+      document.body.append(alerta);
+      alerta.dispatchEvent(new CustomEvent('ionAlertWillDismiss', { bubbles: true }));
+      const llamada = llamadaAbierta();
+      const enCurso = indicador.durante(llamada.llamada);
+      await vi.waitFor(() => expect(entradasRetenidas).toHaveLength(1));
+      llamada.resolver();
+      await enCurso;
+      await pausa();
+      expect(eventos).not.toContain('entrada cortada');
+
+      entradasRetenidas[0]();
+      alerta.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
+      await vi.waitFor(() => expect(eventos).toContain('salió 1'));
+      expect(eventos).toContain('sale 1');
+    });
+
+    it('gives a call made right after the cut an indicator of its own, with its entry', async () => {
+      entradasRetenidas = [];
+      const primera = llamadaAbierta();
+      void indicador.durante(primera.llamada);
+      await vi.waitFor(() => expect(entradasRetenidas).toHaveLength(1));
+      primera.resolver();
+      await Promise.resolve();
+      const segunda = llamadaAbierta();
+      const enCurso = indicador.durante(segunda.llamada);
+      await vi.waitFor(() => expect(entradasRetenidas).toHaveLength(2));
+      expect(eventos).toEqual([
+        'crea 1',
+        'presenta 1',
+        'entrada cortada',
+        'sale 1 sin animación',
+        'salió 1',
+        'crea 2',
+        'presenta 2',
+      ]);
+      expect(maximoEnPagina).toBe(1);
+
+      entradasRetenidas[1]();
+      segunda.resolver();
+      await enCurso;
+      await vi.waitFor(() => expect(eventos).toContain('salió 2'));
+      expect(eventos.at(-2)).toBe('sale 2');
+    });
   });
 
   it('builds the next indicator only once the last one has left, so two are never on the page', async () => {

@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
+import type { Animation } from '@ionic/angular';
 
 import { CargaDiferida } from './carga-diferida';
 
@@ -15,16 +16,25 @@ const SALIDAS = ['ionAlert', 'ionActionSheet', 'ionModal', 'ionPopover', 'ionPic
  * up, so two overlays leaving at once leave the app hidden for good. The indicator is the one overlay
  * that leaves by itself (when a reply comes), so it never starts leaving while another one is: an
  * alert's "Aceptar" starts a call that often ends before the alert has faded out.
+ *
+ * Ionic holds an overlay's dismissal until its entry animation has ended: a reply that came 30 ms after
+ * the tap still left the screen under the indicator for the whole 200 ms fade-in. A call that ends
+ * while its indicator is still coming in cuts the entry short and the indicator goes at once, without
+ * an exit: it was never fully shown.
  */
 @Injectable({ providedIn: 'root' })
 export class IndicadorCargaService {
   private readonly cargas = new CargaDiferida(inject(Injector), () =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    import('./creador-indicador').then((m) => m.CreadorIndicador),
   );
   private enCurso = 0;
   /** Other overlays between their "will dismiss" and "did dismiss". */
   private readonly saliendo = new Set<Node>();
   private mostrado?: HTMLIonLoadingElement;
+  /** The indicator being presented and its entry, once Ionic has asked for it. */
+  private entrando?: { elemento: HTMLIonLoadingElement; animacion?: Animation };
+  /** The indicator's entry was cut short: it goes, whatever the calls ask for meanwhile. */
+  private cortado = false;
   private sincronizando = false;
   private esperas: (() => void)[] = [];
 
@@ -58,6 +68,7 @@ export class IndicadorCargaService {
       return await llamada();
     } finally {
       this.enCurso--;
+      this.cortarEntrada();
       void this.sincronizar();
     }
   }
@@ -87,9 +98,12 @@ export class IndicadorCargaService {
     if (this.sincronizando) return;
     this.sincronizando = true;
     try {
-      while (this.quiereIndicador() !== (this.mostrado !== undefined)) {
-        if (this.mostrado !== undefined) await this.quitar(this.mostrado);
-        else if (!(await this.presentar())) break;
+      for (;;) {
+        const quiere = this.quiereIndicador();
+        if (this.mostrado !== undefined && (this.cortado || !quiere)) await this.quitar(this.mostrado);
+        else if (this.mostrado === undefined && quiere) {
+          if (!(await this.presentar())) break;
+        } else break;
       }
     } finally {
       this.sincronizando = false;
@@ -101,9 +115,7 @@ export class IndicadorCargaService {
   private async presentar(): Promise<boolean> {
     let elemento: HTMLIonLoadingElement;
     try {
-      elemento = await (
-        await this.cargas.obtener()
-      ).create({ message: 'Procesando...', backdropDismiss: false });
+      elemento = await (await this.cargas.obtener()).crear((entrada) => this.alEntrar(entrada));
     } catch {
       return false;
     }
@@ -114,9 +126,35 @@ export class IndicadorCargaService {
       return true;
     }
     this.mostrado = elemento;
-    // a failed presentation may still have put it on the page: quitar takes it away all the same
-    await elemento.present().catch(() => undefined);
+    this.entrando = { elemento };
+    try {
+      // a failed presentation may still have put it on the page: quitar takes it away all the same
+      await elemento.present().catch(() => undefined);
+    } finally {
+      this.entrando = undefined;
+    }
     return true;
+  }
+
+  /** Ionic starts the indicator's entry; false when the calls have ended meanwhile. */
+  private alEntrar(animacion: Animation): boolean {
+    const entrando = this.entrando;
+    if (entrando === undefined || this.cortado) return false;
+    entrando.animacion = animacion;
+    // fully in: the exit is Ionic's own again
+    animacion.onFinish(() => {
+      if (this.entrando === entrando) this.entrando = undefined;
+    });
+    return true;
+  }
+
+  /** The last call ended while the indicator was still coming in: it goes at once, with no exit. */
+  private cortarEntrada(): void {
+    if (this.entrando === undefined || this.quiereIndicador()) return;
+    this.cortado = true;
+    this.entrando.elemento.animated = false;
+    // stopping resets the indicator to its hidden start and lets Ionic's presentation end
+    this.entrando.animacion?.stop();
   }
 
   private async quitar(elemento: HTMLIonLoadingElement): Promise<void> {
@@ -124,6 +162,7 @@ export class IndicadorCargaService {
     // even one whose presentation failed may be on the page
     elemento.remove();
     this.mostrado = undefined;
+    this.cortado = false;
   }
 
   private avisarSiLibre(): void {

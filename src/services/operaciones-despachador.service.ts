@@ -116,15 +116,4 @@ export class OperacionesDespachadorService {
     const respuesta = await this.servidor.get(`operaciones/cortes/detalle/${segmento}/`);
     return convertirDatosCorte(datosDeRespuesta(respuesta));
   }
-
-  /**
-   * The public voucher lookup: needs no sign-in and sends no token. Settles with the whole reply body,
-   * unconverted; its `code` is the caller's to read.
-   */
-  verificarValePb(referencia: string): Promise<unknown> {
-    return this.servidor.post('operaciones/vales/verificar/pb/', [['referencia', referencia]], {
-      sinToken: true,
-      codigoDelLlamador: true,
-    });
-  }
 }

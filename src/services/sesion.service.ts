@@ -102,7 +102,7 @@ export class SesionService {
    * device; another user starts on an empty device, and is told what was removed.
    */
   async iniciarSesion(usuario: string, password: string): Promise<ResultadoInicioSesion> {
-    const respuesta = await this.servidor.post(
+    const enviada = this.servidor.post(
       'auth/login/',
       [
         ['usuario', usuario],
@@ -110,6 +110,10 @@ export class SesionService {
       ],
       { sinToken: true },
     );
+    // Fetched while the request travels: most sign-ins check the device for another user's purchase.
+    const pasosCompra = import('./pasos-compra.service');
+    pasosCompra.catch(() => undefined);
+    const respuesta = await enviada;
     if (!esRegistro(respuesta) || !esRegistro(respuesta['data'])) {
       throw new RespuestaSinDatosError();
     }
@@ -121,7 +125,7 @@ export class SesionService {
     const guardado = await this.leerOpcional(CLAVE_PERFIL_USUARIO);
     const previo = guardado === undefined ? undefined : convertirDatos(guardado);
     const mismo = previo !== undefined && mismoUsuario(previo, nuevo);
-    const descartado = mismo ? undefined : await this.descartarDatosAjenos(previo);
+    const descartado = mismo ? undefined : await this.descartarDatosAjenos(previo, pasosCompra);
     const aviso = unirAvisos(await this.tomarAvisoDescartados(nuevo), descartado);
     this.actual.set(nuevo);
     try {
@@ -159,10 +163,13 @@ export class SesionService {
    * Another user's records must not become this user's. What is removed is said, each step with its
    * voucher; the user who left them is told at their next sign-in.
    */
-  private async descartarDatosAjenos(previo: Usuario | undefined): Promise<string | undefined> {
+  private async descartarDatosAjenos(
+    previo: Usuario | undefined,
+    pasosCompra: Promise<typeof import('./pasos-compra.service')>,
+  ): Promise<string | undefined> {
     const turno = await this.leerOpcional(CLAVE_DATOS_TURNO);
-    // Fetched here: the purchase owner's code is the dispatcher's, not the start's.
-    const { PasosCompraService } = await import('./pasos-compra.service');
+    // Not in the start's code: the purchase owner's code is the dispatcher's.
+    const { PasosCompraService } = await pasosCompra;
     const pasos = await this.injector.get(PasosCompraService).descartarPorOtroUsuario();
     const avisos = await this.leerAvisosDescartados();
     await this.almacenamiento.vaciar();

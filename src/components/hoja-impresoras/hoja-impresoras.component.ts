@@ -12,6 +12,8 @@ import { ImpresorasDisponiblesComponent } from '../impresoras-disponibles/impres
 const ANCHO_ESTRECHO = 360;
 /** What the title, a line of the list and the reason take at that width, in CSS pixels. */
 const ALTURA_ESTRECHA = 300;
+/** The stops of a sheet not on show; the screen's size is read when it opens. */
+const CERRADA = { inicial: 0.25, paradas: [0, 0.25, 0.5] };
 
 /**
  * The printer chooser as a sheet over the printing screen, with stops at 0, 0.25 and 0.5 (taller on a
@@ -45,10 +47,11 @@ export class HojaImpresorasComponent {
   /**
    * The stops, and the one it opens at: a quarter of the screen, half, closed. On a narrow or zoomed
    * screen (200 % on a phone is 206 px wide) a quarter holds only the sheet's bar, so it opens tall enough
-   * for the wrapped title, the list's first line and why nothing prints.
+   * for the wrapped title, the list's first line and why nothing prints. Measured as it opens: reading
+   * the window's size while the screen is being built forces a layout of the whole page.
    */
   protected readonly alturas = computed(() => {
-    this.abierta();
+    if (!this.abierta()) return CERRADA;
     const ancho = this.ventana?.innerWidth ?? 0;
     const alto = this.ventana?.innerHeight ?? 0;
     const necesaria = ancho > 0 && ancho < ANCHO_ESTRECHO && alto > 0 ? ALTURA_ESTRECHA / alto : 0;
