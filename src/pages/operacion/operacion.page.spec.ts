@@ -348,6 +348,27 @@ describe('OperacionPage', () => {
       expect(document.activeElement).toBe(await campo(esperado));
     });
 
+    it('moves the focus on from the reference the step has disabled, while it is still drawn enabled', async () => {
+      guardarPendiente(entorno.almacen);
+      let soltar: () => void = () => undefined;
+      entorno.indicador.libre = () => new Promise<void>((listo) => (soltar = listo));
+      await entrar(entorno);
+      const campos = Array.from(
+        (entorno.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonInputElement>('ion-input'),
+      );
+      const referencia = campos.find((e) => e.label === 'Código del vale:');
+      expect(referencia?.disabled).toBe(true);
+      // as "Procesando..." leaves it: the focus given back before the field's next render
+      const entrada = await referencia!.getInputElement();
+      entrada.disabled = false;
+      entrada.focus();
+      expect(document.activeElement).toBe(entrada);
+      soltar();
+      await new Promise((listo) => setTimeout(listo, 20));
+      const litros = campos.find((e) => e.label === 'Litros cargados:');
+      expect(document.activeElement).toBe(await litros!.getInputElement());
+    });
+
     it('reads the shift first, then the pending purchase and its records; a stale lock request goes', async () => {
       guardarPendiente(entorno.almacen);
       entorno.almacen.datos.set('solicitudBloqueo', bloqueoGuardado());

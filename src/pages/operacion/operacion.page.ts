@@ -292,11 +292,12 @@ export class OperacionPage {
 
   private focoEnUnCampo(): boolean {
     const activo = this.documento.activeElement;
-    return (
-      activo !== null &&
-      this.anfitrion.nativeElement.contains(activo) &&
-      activo.matches('input:not(:disabled), ion-select:not([disabled])')
-    );
+    if (activo === null || !this.anfitrion.nativeElement.contains(activo)) return false;
+    // A field the step has just disabled (the reference, once verified) is drawn enabled until its next
+    // render, and "Procesando..." gives the focus back to it as it goes: nobody is typing there.
+    const componente = activo.closest<HTMLElement & { disabled?: boolean }>('ion-input, ion-select');
+    if (componente?.disabled === true) return false;
+    return activo.matches('input:not(:disabled), ion-select:not([disabled])');
   }
 
   private enfocarElemento(referencia: ElementRef | undefined): void {
