@@ -97,24 +97,26 @@ const CARGA_RECORRIDO = {
   litros: '20.5',
 };
 
-const PUNTOS = alMenos(95, 'puntos');
+// The login is the one screen every start may show; an area's start screen draws the user's data too.
+const puntosDe = (ruta) => alMenos(ruta === '/login' ? 95 : 90, 'puntos');
 const CIEN = alMenos(100, 'puntos');
 const TAREA = aLoMas(100, 'tarea');
 const FILAS = [
   ...PANTALLAS_LIGHTHOUSE.flatMap(({ ruta }) => [
-    [`rendimiento ${ruta}`, `Rendimiento Lighthouse (móvil), ${ruta}`, PUNTOS],
+    [`rendimiento ${ruta}`, `Rendimiento Lighthouse (móvil), ${ruta}`, puntosDe(ruta)],
     [`accesibilidad ${ruta}`, `Accesibilidad Lighthouse, ${ruta}`, CIEN],
     [`practicas ${ruta}`, `Buenas prácticas Lighthouse, ${ruta}`, CIEN],
   ]),
   ['fcp', 'Primer contenido (FCP) de /login, Lighthouse móvil', aLoMas(1500, 'ms')],
   ['pintura', 'Primera pintura de /login, archivos locales, CPU 4×', aLoMas(800, 'ms')],
-  ['arranque', 'Arranque: JS y CSS que carga index.html, gzip', aLoMas(180_000, 'bytes')],
+  // Not what the login waits for any more (the page's own login works before it): a budget against growth.
+  ['arranque', 'Arranque: JS y CSS que carga index.html, gzip', aLoMas(225_000, 'bytes')],
   ['historial', `Historial de ${CONSUMOS_HISTORIAL} consumos, mostrar y desplazar, CPU 4×`, TAREA],
   ['cortes', `Corte de ${CONSUMOS_CORTE} consumos, mostrar y desplazar, CPU 4×`, TAREA],
   [
     'usable',
-    'Login usable: su campo y su botón reales, carga en frío, 1.6 Mbit/s y 150 ms, CPU 4×',
-    aLoMas(2000, 'ms'),
+    'Login usable: el campo Usuario toma lo tecleado, y ese tecleo inicia sesión; en frío, 1.6 Mbit/s y 150 ms, CPU 4×',
+    aLoMas(1000, 'ms'),
   ],
   ['usable bytes', 'Login usable: JS y CSS transferidos hasta entonces', aLoMas(180_000, 'bytes')],
   ['trabajo', 'Trabajo del usuario: tiempo propio de la app en los diez pasos, CPU 4×', aLoMas(2000, 'ms')],
@@ -390,10 +392,11 @@ async function medir() {
 async function loginUsable() {
   try {
     paso(`Login usable, en frío por una línea lenta (${CORRIDAS} corridas)`);
-    const corridas = await medirLoginUsable(new URL('login', URL_APP).href, CORRIDAS);
-    for (const { ms, bytes, archivos, codificaciones } of corridas) {
+    const corridas = await medirLoginUsable(new URL('login', URL_APP).href, CORRIDAS, FUNCIONARIO);
+    for (const { ms, conSesion, bytes, archivos, codificaciones } of corridas) {
       paso(
-        `  ${Math.round(ms)} ms, ${(bytes / 1000).toFixed(1)} kB en ${archivos} archivos (${codificaciones.join(', ')})`,
+        `  ${Math.round(ms)} ms, ${(bytes / 1000).toFixed(1)} kB en ${archivos} archivos (${codificaciones.join(', ')}); ` +
+          `tecleado al instante, el código QR del vale a los ${Math.round(conSesion)} ms`,
       );
     }
     anotar('usable', { valor: mediana(corridas.map((c) => c.ms)) });

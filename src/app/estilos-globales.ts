@@ -1,4 +1,4 @@
-/** The preload of the global style sheet that the build leaves in index.html (scripts/estilos-diferidos.mjs). */
+/** The preload of the global style sheet that the build leaves in index.html (scripts/indice-arranque.mjs). */
 export const ID_ESTILOS_GLOBALES = 'estilos-app';
 
 /**
