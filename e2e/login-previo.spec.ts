@@ -11,6 +11,7 @@ import {
   retenerCodigoApp,
   USUARIOS,
 } from './ayudantes';
+import { sinViolaciones } from './accesibilidad';
 
 // The login that index.html paints works before the app's code has arrived; the app's login screen
 // takes it over. Each test holds the app's code back to act in that window.
@@ -143,6 +144,41 @@ test('a device that ran an earlier version without the start hint waits for the 
   soltar();
   await expect(pantallaVisible(page, 'app-login').getByLabel('Usuario:')).toBeVisible();
   await expect(formularioPrevio(page)).toHaveCount(0);
+});
+
+test("the page's own login passes the accessibility checks, and the keyboard goes through it in order", async ({
+  page,
+}) => {
+  const soltar = await retenerCodigoApp(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  await expect(formularioPrevio(page)).toBeVisible();
+  await sinViolaciones(page, 'login previo');
+
+  const enfocado = () =>
+    page.evaluate(() => {
+      const activo = document.activeElement;
+      if (activo instanceof HTMLInputElement) return activo.labels?.[0]?.textContent ?? activo.id;
+      return activo?.getAttribute('aria-label') ?? activo?.textContent?.trim() ?? '';
+    });
+  await page.getByLabel('Usuario:').focus();
+  const orden: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    orden.push(await enfocado());
+  }
+  // "Iniciar sesión" is disabled while the fields are empty, as on the app's screen
+  expect(orden).toEqual(['Contraseña:', 'Mostrar contraseña', 'Escanear QR']);
+  await page.getByLabel('Usuario:').fill('x');
+  await page.getByLabel('Usuario:').fill('');
+  await page.getByLabel('Contraseña:').focus();
+  await sinViolaciones(page, 'login previo con un campo requerido');
+  await page.getByLabel('Usuario:').fill(USUARIOS.funcionario.usuario);
+  await page.getByLabel('Contraseña:').fill(USUARIOS.funcionario.password);
+  await page.getByLabel('Contraseña:').press('Enter');
+  await expect(formularioPrevio(page).getByRole('status')).toBeVisible();
+  await sinViolaciones(page, 'login previo bajo Procesando...');
+  soltar();
+  await esperarRuta(page, '/funcionario/vale-combustible');
 });
 
 // The page's login and the app's, box by box, in both of the kit's looks: the switch must not move a thing.
