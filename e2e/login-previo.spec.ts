@@ -146,6 +146,20 @@ test('a device that ran an earlier version without the start hint waits for the 
   await expect(formularioPrevio(page)).toHaveCount(0);
 });
 
+test('app code that cannot be fetched is said, with a reload, instead of a login that never signs in', async ({
+  page,
+}) => {
+  await page.route(/\/main-[A-Z0-9]+\.js$/, (ruta) => ruta.abort('internetdisconnected'));
+  await page.goto('/login');
+  const aviso = page.getByRole('alert');
+  await expect(aviso).toContainText('No fue posible cargar la app.');
+  await expect(page.getByRole('textbox', { name: 'Usuario:' })).toHaveCount(0);
+  await page.unrouteAll();
+  await aviso.getByRole('button', { name: 'Reintentar' }).click();
+  await esperarRuta(page, '/login');
+  await expect(pantallaVisible(page, 'app-login').getByLabel('Usuario:')).toBeVisible();
+});
+
 test("the page's own login passes the accessibility checks, and the keyboard goes through it in order", async ({
   page,
 }) => {

@@ -108,11 +108,30 @@ export function prepararLogin(raiz) {
   actualizar();
 }
 
+/**
+ * The app's code could not be fetched: the form would never sign in, so it says so and offers a reload,
+ * as the app does when its store cannot be opened.
+ */
+export function avisarCodigoFaltante(raiz) {
+  raiz.querySelector('main').hidden = true;
+  raiz.querySelector('.lp-procesando').hidden = true;
+  const aviso = raiz.querySelector('.lp-sin-codigo');
+  aviso.hidden = false;
+  aviso
+    .querySelector('button')
+    .addEventListener('click', () => raiz.ownerDocument.defaultView.location.reload());
+}
+
 export async function iniciar(documento) {
   const raiz = documento.getElementById('login-previo');
   const ventana = documento.defaultView;
   if (raiz === null || ventana === null) return;
   prepararLogin(raiz);
+  for (const codigo of documento.querySelectorAll('script[type="module"][src]')) {
+    if (codigo.src !== import.meta.url) {
+      codigo.addEventListener('error', () => avisarCodigoFaltante(raiz), { once: true });
+    }
+  }
   if (conAspectoIos(ventana)) raiz.classList.add('lp-ios');
   if (!(await empiezaEnLogin(ventana))) return;
   // The app may have started without it meanwhile (files read from the device): it removes the form.
