@@ -27,6 +27,21 @@ function ventanaCon({ ruta = '/login', pista = null, bases = [], sinAlmacen = fa
   };
 }
 
+describe("the page's own copy of the logo", () => {
+  it('is the logo file, so the first paint shows the same picture as the app', () => {
+    const logo = readFileSync(
+      join(dirname(fileURLToPath(import.meta.url)), '../src/assets/ostrana/images/logos/logo.svg'),
+      'utf8',
+    );
+    const copias = [...INDICE.matchAll(/src="data:image\/svg\+xml,([^"]+)"/g)].map(([, datos]) =>
+      decodeURIComponent(datos),
+    );
+    const plano = (svg) => svg.replace(/\s+/g, ' ').trim();
+    expect(copias).toHaveLength(2);
+    for (const copia of copias) expect(plano(copia)).toBe(plano(logo));
+  });
+});
+
 describe('empiezaEnLogin', () => {
   it.each([
     ['signed out last time, on /login', { pista: 'login' }, true],
