@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { argumentosDefine, leerAjustes, origenServidor } from './ajustes-construccion.mjs';
-import { conCodigoSinPrisa, conEstilosDiferidos } from './indice-arranque.mjs';
+import { conEstilosDiferidos } from './indice-arranque.mjs';
 import { conPolitica, politicaSeguridad } from './politica-seguridad.mjs';
 import {
   escribirManifiestoTrabajador,
@@ -54,8 +54,7 @@ const politica = politicaSeguridad({
   origenServidor: origenServidor(ajustes),
   conMapas: ajustes.claveMapas !== '',
 });
-const indiceLigero = conCodigoSinPrisa(conEstilosDiferidos(readFileSync(indice, 'utf8')));
-writeFileSync(indice, conPolitica(indiceLigero, politica));
+writeFileSync(indice, conPolitica(conEstilosDiferidos(readFileSync(indice, 'utf8')), politica));
 console.log(`Política de seguridad escrita en ${indice}.`);
 
 // The worker's manifest holds index.html's hash from before the policy: written again over the final

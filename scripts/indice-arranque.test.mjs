@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { conCodigoSinPrisa, conEstilosDiferidos } from './indice-arranque.mjs';
+import { conEstilosDiferidos } from './indice-arranque.mjs';
 
 describe('conEstilosDiferidos', () => {
   it('turns the build style sheet into a preload the app can find', () => {
@@ -15,19 +15,5 @@ describe('conEstilosDiferidos', () => {
     ['two style sheets', '<link rel="stylesheet" href="a.css"><link rel="stylesheet" href="b.css">'],
   ])('refuses an index with %s: the page would start unstyled or half styled', (_caso, html) => {
     expect(() => conEstilosDiferidos(html)).toThrow(/hojas de estilo/);
-  });
-});
-
-describe('conCodigoSinPrisa', () => {
-  it("asks for the app's code at low priority, leaving the page's own module as it is", () => {
-    const html =
-      '<script type="module" src="login-previo.js"></script><body><script src="main-X1.js" type="module"></script>';
-    expect(conCodigoSinPrisa(html)).toBe(
-      '<script type="module" src="login-previo.js"></script><body><script src="main-X1.js" type="module" fetchpriority="low"></script>',
-    );
-  });
-
-  it('refuses an index without the build script', () => {
-    expect(() => conCodigoSinPrisa('<body></body>')).toThrow(/scripts de la app/);
   });
 });

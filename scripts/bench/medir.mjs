@@ -393,9 +393,10 @@ async function loginUsable() {
   try {
     paso(`Login usable, en frío por una línea lenta (${CORRIDAS} corridas)`);
     const corridas = await medirLoginUsable(new URL('login', URL_APP).href, CORRIDAS, FUNCIONARIO);
-    for (const { ms, conSesion, bytes, archivos, codificaciones } of corridas) {
+    for (const { ms, pintura, conSesion, bytes, archivos, codificaciones } of corridas) {
       paso(
         `  ${Math.round(ms)} ms, ${(bytes / 1000).toFixed(1)} kB en ${archivos} archivos (${codificaciones.join(', ')}); ` +
+          `primer contenido a los ${Math.round(pintura ?? NaN)} ms; ` +
           `tecleado al instante, el código QR del vale a los ${Math.round(conSesion)} ms`,
       );
     }

@@ -219,11 +219,15 @@ export async function medirLoginUsable(url, corridas, { usuario, password }) {
         const fetchStart = await pagina.evaluate(
           () => performance.getEntriesByType('navigation')[0].fetchStart,
         );
+        const pintura = await pagina.evaluate(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        );
         const conSesion = await teclearInicioSesion(pagina, usuario, password);
         const corte = inicioDocumento + (ms - fetchStart) / 1000;
         const hastaEntonces = terminados.filter((t) => t.fin <= corte);
         resultados.push({
           ms,
+          pintura,
           conSesion,
           bytes: hastaEntonces.reduce((suma, t) => suma + t.bytes, 0),
           archivos: hastaEntonces.length,
