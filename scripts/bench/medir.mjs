@@ -119,6 +119,7 @@ const FILAS = [
     aLoMas(1000, 'ms'),
   ],
   ['usable bytes', 'Login usable: JS y CSS transferidos hasta entonces', aLoMas(180_000, 'bytes')],
+  ['usable fcp', 'Primer contenido (FCP) de /login en esa línea, medido en Chromium', aLoMas(1500, 'ms')],
   ['trabajo', 'Trabajo del usuario: tiempo propio de la app en los diez pasos, CPU 4×', aLoMas(2000, 'ms')],
   ['trabajo paso', 'Trabajo del usuario: el paso más lento, sin los inicios de sesión', aLoMas(300, 'ms')],
   ['trabajo sesion', 'Trabajo del usuario: el inicio de sesión más lento', aLoMas(500, 'ms')],
@@ -140,7 +141,7 @@ const GRUPOS = {
   login: [...clavesLighthouse('/login'), 'fcp'],
   funcionario: [...clavesLighthouse(FUNCIONARIO.inicio), 'historial'],
   despachador: [...clavesLighthouse(DESPACHADOR.inicio), 'cortes'],
-  usable: ['usable', 'usable bytes'],
+  usable: ['usable', 'usable bytes', 'usable fcp'],
   trabajo: ['trabajo', 'trabajo paso', 'trabajo sesion'],
   listas: LISTAS.flatMap(({ clave }) => ['tarjetas', 'final', 'tareas'].map((c) => `${clave} ${c}`)),
 };
@@ -402,6 +403,7 @@ async function loginUsable() {
     }
     anotar('usable', { valor: mediana(corridas.map((c) => c.ms)) });
     anotar('usable bytes', { valor: mediana(corridas.map((c) => c.bytes)) });
+    anotar('usable fcp', { valor: mediana(corridas.map((c) => c.pintura)) });
     const codificaciones = [...new Set(corridas.flatMap((c) => c.codificaciones))];
     notas.push(
       `Login usable: ${LINEA_LENTA.latency} ms de latencia; JS y CSS tal como se sirvieron (${codificaciones.join(', ')}), con sus cabeceras.`,

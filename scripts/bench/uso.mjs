@@ -222,6 +222,8 @@ export async function medirLoginUsable(url, corridas, { usuario, password }) {
         const pintura = await pagina.evaluate(
           () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
         );
+        if (pintura === undefined)
+          throw new Error('Login usable: la página no registró su primer contenido.');
         const conSesion = await teclearInicioSesion(pagina, usuario, password);
         const corte = inicioDocumento + (ms - fetchStart) / 1000;
         const hastaEntonces = terminados.filter((t) => t.fin <= corte);
