@@ -8,6 +8,7 @@ import {
   menuSePuedeAbrir,
   pantallaVisible,
   reiniciarServidor,
+  retenerCodigoApp,
   USUARIOS,
 } from './ayudantes';
 
@@ -43,7 +44,7 @@ test('a second "Iniciar sesión" right after an error toast signs in', async ({ 
   await esperarRuta(page, '/funcionario/vale-combustible');
 });
 
-test('the first paint shows nothing form-like, and the user field takes typing as soon as it shows', async ({
+test('every frame of the start is the neutral picture or a login that works, and typing before the app is kept', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -56,10 +57,23 @@ test('the first paint shows nothing form-like, and the user field takes typing a
     const revisar = () => {
       const campo = document.querySelector('ion-input[formcontrolname="usuario"]');
       const nativo = campo?.querySelector('input');
-      // bound to the form (Angular marks the control's state on it), enabled and drawn
-      const listo =
-        !!campo && campo.classList.contains('ng-pristine') && !!nativo && !nativo.disabled && visible(nativo);
-      if (listo) return;
+      // the app's field: bound to the form (Angular marks the control's state on it), enabled and drawn
+      const appLista =
+        !!campo &&
+        campo.matches('.ng-pristine, .ng-dirty') &&
+        !!nativo &&
+        !nativo.disabled &&
+        visible(nativo);
+      // the page's own login: shown only by its script, once every control is wired
+      const previo = document.getElementById('login-previo');
+      const previoListo =
+        !!previo && !previo.hidden && document.documentElement.classList.contains('con-login-previo');
+      // from the app's own login on, the start is over
+      if (appLista) return;
+      if (previoListo) {
+        requestAnimationFrame(revisar);
+        return;
+      }
       const formulario = Array.from(
         document.querySelectorAll('input, button, textarea, select, ion-input, ion-button, ion-item'),
       ).filter(visible);
@@ -72,13 +86,35 @@ test('the first paint shows nothing form-like, and the user field takes typing a
     };
     requestAnimationFrame(revisar);
   });
-  await page.goto('/login');
+  // The app's code is held back: what shows meanwhile must work on its own.
+  const soltar = await retenerCodigoApp(page);
+  const peticiones: string[] = [];
+  page.on('request', (peticion) => {
+    if (peticion.url().endsWith('/auth/login/')) peticiones.push(peticion.postData() ?? '');
+  });
+  await page.goto('/login', { waitUntil: 'commit' });
   const usuario = page.getByLabel('Usuario:');
   await expect(usuario).toBeVisible();
   await usuario.pressSequentially(USUARIOS.funcionario.usuario);
-  await page.getByLabel('Contraseña:').pressSequentially(USUARIOS.funcionario.password);
-  await expect(usuario).toHaveValue(USUARIOS.funcionario.usuario);
+  const password = page.getByLabel('Contraseña:');
+  await password.pressSequentially(USUARIOS.funcionario.password);
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled();
+  await expect(page.locator('app-login')).toHaveCount(0);
+
+  soltar();
+  await expect(page.locator('#login-previo')).toHaveCount(0);
+  await expect(pantallaVisible(page, 'app-login').locator('ion-input input').first()).toHaveValue(
+    USUARIOS.funcionario.usuario,
+  );
+  // the focus and the caret stayed where the user left them, in the app's own field
+  await expect(password).toBeFocused();
+  await expect(password).toHaveValue(USUARIOS.funcionario.password);
+  expect(await password.evaluate((campo: HTMLInputElement) => campo.selectionStart)).toBe(
+    USUARIOS.funcionario.password.length,
+  );
+  await password.press('Enter');
+  await esperarRuta(page, '/funcionario/vale-combustible');
+  expect(peticiones).toHaveLength(1);
   expect(
     await page.evaluate(() => (window as unknown as { registroArranque: string[] }).registroArranque),
   ).toEqual([]);

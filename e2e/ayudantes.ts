@@ -101,6 +101,20 @@ export function pantallaVisible(page: Page, selector: string) {
   return page.locator(`${selector}:not(.ion-page-hidden)`);
 }
 
+/**
+ * Holds the app's code back until the returned function is called: what the page shows meanwhile is
+ * what a slow line shows before the app has arrived.
+ */
+export async function retenerCodigoApp(page: Page): Promise<() => void> {
+  let soltar: () => void = () => undefined;
+  const retenido = new Promise<void>((resolver) => (soltar = resolver));
+  await page.route(/\/main-[A-Z0-9]+\.js$/, async (ruta) => {
+    await retenido;
+    await ruta.continue();
+  });
+  return soltar;
+}
+
 export async function escribirCredenciales(page: Page, usuario: string, password: string): Promise<void> {
   await page.getByLabel('Usuario:').fill(usuario);
   await page.getByLabel('Contraseña:').fill(password);

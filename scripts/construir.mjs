@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { argumentosDefine, leerAjustes, origenServidor } from './ajustes-construccion.mjs';
+import { conEstilosDiferidos } from './indice-arranque.mjs';
 import { conPolitica, politicaSeguridad } from './politica-seguridad.mjs';
 import {
   escribirManifiestoTrabajador,
@@ -53,7 +54,7 @@ const politica = politicaSeguridad({
   origenServidor: origenServidor(ajustes),
   conMapas: ajustes.claveMapas !== '',
 });
-writeFileSync(indice, conPolitica(readFileSync(indice, 'utf8'), politica));
+writeFileSync(indice, conPolitica(conEstilosDiferidos(readFileSync(indice, 'utf8')), politica));
 console.log(`Política de seguridad escrita en ${indice}.`);
 
 // The worker's manifest holds index.html's hash from before the policy: written again over the final

@@ -2,5 +2,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app-root.component';
+import { aplicarEstilosGlobales } from './app/estilos-globales';
 
-bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
+aplicarEstilosGlobales(document)
+  .then(() => bootstrapApplication(AppRoot, appConfig))
+  .catch((error: unknown) => console.error(error));

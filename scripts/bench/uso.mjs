@@ -136,6 +136,11 @@ function instalarAyudantes() {
 
   window.__banco = {
     visible,
+    // where a user taps the field, on the viewport
+    centroDelCampo: (etiqueta) => {
+      const entrada = campo(etiqueta);
+      return entrada === undefined ? undefined : centro(entrada);
+    },
     listo(condiciones) {
       const cumplen =
         (condiciones.campo ?? []).every((etiqueta) => campo(etiqueta) !== undefined) &&
@@ -162,7 +167,7 @@ function instalarAyudantes() {
 }
 
 /** The login's own field and button: what the static picture of it never is. */
-const LOGIN_USABLE = { campo: ['Usuario:'], botonConstruido: ['Iniciar sesión'] };
+const LOGIN_USABLE = { campo: ['Usuario:'] };
 
 const esperarListo = (pagina, condiciones, { polling = 'raf', timeout = 30_000 } = {}) =>
   pagina
@@ -174,10 +179,12 @@ const cabecera = (cabeceras, nombre) =>
 
 /**
  * The cold load of `url` in fresh contexts on the slow line with the CPU slowed 4×: for each run, the
- * ms from the navigation's start until the login's own field and button are there, and the JS and CSS
- * bytes transferred (as served, headers included) by then, with the encodings the server used.
+ * ms from the navigation's start until a field labelled "Usuario:" takes typing, whatever element it is,
+ * and the JS and CSS bytes transferred (as served, headers included) by then, with the encodings the
+ * server used. Then the user is typed at once, Tab, the password and Enter: a run counts only if that
+ * typing signs in (the request carries what was typed) and the voucher's QR code follows.
  */
-export async function medirLoginUsable(url, corridas) {
+export async function medirLoginUsable(url, corridas, { usuario, password }) {
   const navegador = await chromium.launch(opcionesChromium());
   try {
     const resultados = [];
@@ -212,10 +219,18 @@ export async function medirLoginUsable(url, corridas) {
         const fetchStart = await pagina.evaluate(
           () => performance.getEntriesByType('navigation')[0].fetchStart,
         );
+        const pintura = await pagina.evaluate(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        );
+        if (pintura === undefined)
+          throw new Error('Login usable: la página no registró su primer contenido.');
+        const conSesion = await teclearInicioSesion(pagina, usuario, password);
         const corte = inicioDocumento + (ms - fetchStart) / 1000;
         const hastaEntonces = terminados.filter((t) => t.fin <= corte);
         resultados.push({
           ms,
+          pintura,
+          conSesion,
           bytes: hastaEntonces.reduce((suma, t) => suma + t.bytes, 0),
           archivos: hastaEntonces.length,
           codificaciones: [...new Set(hastaEntonces.map((t) => t.codificacion))],
@@ -229,6 +244,29 @@ export async function medirLoginUsable(url, corridas) {
   } finally {
     await navegador.close();
   }
+}
+
+/** The sign-in typed at once into the field found usable; throws unless it signs in with that typing. */
+async function teclearInicioSesion(pagina, usuario, password) {
+  const punto = await pagina.evaluate(() => window.__banco.centroDelCampo('Usuario:'));
+  if (punto === undefined) throw new Error('Login usable: el campo "Usuario:" dejó de estar a la vista.');
+  const envio = pagina.waitForRequest((p) => p.method() === 'POST' && p.url().endsWith('/auth/login/'), {
+    timeout: 60_000,
+  });
+  await pagina.touchscreen.tap(...punto);
+  await pagina.keyboard.type(usuario);
+  await pagina.keyboard.press('Tab');
+  await pagina.keyboard.type(password);
+  await pagina.keyboard.press('Enter');
+  const cuerpo = new URLSearchParams((await envio).postData() ?? '');
+  if (cuerpo.get('usuario') !== usuario || cuerpo.get('password') !== password) {
+    throw new Error(
+      `Login usable: el inicio de sesión no llevó lo tecleado (usuario ${JSON.stringify(cuerpo.get('usuario'))}).`,
+    );
+  }
+  return esperarListo(pagina, { qr: true }, { timeout: 60_000 }).catch(() => {
+    throw new Error('Login usable: tras el tecleo no apareció el código QR del vale.');
+  });
 }
 
 /**

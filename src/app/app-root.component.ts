@@ -1,4 +1,5 @@
 import { Component, DOCUMENT, effect, inject, Injector, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,12 +13,14 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
+import { filter, take } from 'rxjs';
 
 import { AvisosAppComponent } from '../components/avisos-app/avisos-app.component';
 import { entorno } from '../environments/entorno';
 import { PERFIL_DESPACHADOR, PERFIL_FUNCIONARIO } from '../models/usuario.model';
 import { CargaDiferida } from '../services/carga-diferida';
 import { IndicadorCargaService } from '../services/indicador-carga.service';
+import { LoginPrevioService } from '../services/login-previo.service';
 import { InfoAppService } from '../services/plataforma/info-app.service';
 import type { PasosCompraService } from '../services/pasos-compra.service';
 import { SesionService } from '../services/sesion.service';
@@ -59,6 +62,7 @@ export class AppRoot {
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
   private readonly indicador = inject(IndicadorCargaService);
+  private readonly previo = inject(LoginPrevioService);
   private readonly navegacion = inject(NavController);
   private readonly toasts = inject(ToastService);
   private readonly infoApp = inject(InfoAppService);
@@ -93,9 +97,24 @@ export class AppRoot {
     // Signed out, the first touch or key is on the login: the code both areas' tab shells share comes
     // meanwhile (tap to first screen 1.75 s → 1.2 s for an official, 1.35 s → 1.0 s for a dispatcher on
     // 1.6 Mbit/s, 150 ms and CPU 4×). Not the areas themselves: a user never downloads the other's screens.
-    alPrimerUso(documento, () => {
+    const precargarTrasLogin = () => {
       this.precargarSuperposiciones();
       void import('./concha-pestanas');
+    };
+    // Typed into the page's own login before the app arrived: that first use has been.
+    if (this.previo.usado()) precargarTrasLogin();
+    else alPrimerUso(documento, precargarTrasLogin);
+    // The page's own login stays only for a start that lands on the login (which takes it over).
+    inject(Router)
+      .events.pipe(
+        filter((evento) => evento instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe((evento) => {
+        if (!evento.urlAfterRedirects.startsWith('/login')) this.previo.descartar();
+      });
+    effect(() => {
+      if (this.errorAlmacenamiento()) this.previo.descartar();
     });
     effect(() => {
       if (!this.sesion.estadoAutenticacion()) return;

@@ -82,6 +82,23 @@ describe('SesionService', () => {
       expect(sesion.tokenUsuario).toBe(esperado ? 't' : undefined);
     });
 
+    it('leaves the next start a hint that follows the session: restored, signed in, expired, signed out', async () => {
+      localStorage.removeItem('tvkInicio');
+      almacen.datos.set('perfilUsuario', { token: 't', perfilUsuario: 'funcionario' });
+      const sesion = crear();
+      await sesion.esperarEstado();
+      expect(localStorage.getItem('tvkInicio')).toBe('sesion');
+      sesion.caducarSesion();
+      expect(localStorage.getItem('tvkInicio')).toBe('login');
+      post.mockResolvedValue({ data: datosLogin });
+      await sesion.iniciarSesion('maria', 'secreta');
+      expect(localStorage.getItem('tvkInicio')).toBe('sesion');
+      await sesion.cerrarSesion();
+      expect(localStorage.getItem('tvkInicio')).toBe('login');
+      // nothing of the user goes there
+      expect(JSON.stringify({ ...localStorage })).not.toMatch(/tk-7|maria|secreta/);
+    });
+
     it('starts signed out when the stored profile cannot be decrypted', async () => {
       almacen.datos.set('perfilUsuario', { token: 't', perfilUsuario: 'funcionario' });
       almacen.falloLectura = new ValorProtegidoIlegibleError('perfilUsuario');

@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector, signal } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { BehaviorSubject, filter, firstValueFrom, Observable } from 'rxjs';
@@ -12,6 +12,7 @@ import {
   CLAVE_PERFIL_USUARIO,
 } from './almacenamiento.service';
 import { ClienteServidorService } from './cliente-servidor.service';
+import { anotarPistaInicio } from './pista-inicio';
 import { ValorProtegidoIlegibleError } from './plataforma/almacenamiento-protegido.service';
 
 /** A sign-in whose profile has no area in the app; its message is meant for the user. */
@@ -50,6 +51,7 @@ export class SesionService {
   private readonly falloCarga = signal(false);
   private readonly caducada = signal(false);
   private readonly injector = inject(Injector);
+  private readonly documento = inject(DOCUMENT);
   private destinoTrasCaducar?: string;
 
   /** Emits the current state and every change; the guards wait for its first known value. */
@@ -265,6 +267,7 @@ export class SesionService {
   }
 
   private cambiarEstado(valor: boolean): void {
+    anotarPistaInicio(this.documento.defaultView, valor);
     this.estado.next(valor);
   }
 }

@@ -1,4 +1,13 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +31,7 @@ import {
   OPCIONES_ESCANER_QR,
 } from '../../services/consulta-publica-vale.service';
 import { LlamadaServidorService } from '../../services/llamada-servidor';
+import { EstadoLoginPrevio, LoginPrevioService } from '../../services/login-previo.service';
 import { OpcionesEscaner } from '../../services/plataforma/escaner.service';
 import { PerfilSinAccesoError, SesionService } from '../../services/sesion.service';
 import { ToastService } from '../../services/toast.service';
@@ -62,8 +72,16 @@ export class LoginPage {
   private readonly toasts = inject(ToastService);
   private readonly llamadas = inject(LlamadaServidorService);
 
+  private readonly previo = inject(LoginPrevioService);
+  private readonly detector = inject(ChangeDetectorRef);
+
+  private readonly campoUsuario = viewChild<IonInput>('campoUsuario');
   private readonly campoPassword = viewChild<IonInput>('campoPassword');
+  private readonly botonVer = viewChild('botonVer', { read: ElementRef<HTMLElement> });
+  private readonly botonEntrar = viewChild('botonEntrar', { read: ElementRef<HTMLElement> });
+  private readonly botonEscanear = viewChild('botonEscanear', { read: ElementRef<HTMLElement> });
   private readonly envio = new AccionUnica();
+  private destruida = false;
 
   protected readonly loginForm = new FormGroup({
     usuario: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -76,6 +94,13 @@ export class LoginPage {
   protected readonly logoAlt = entorno.assets.logo.title;
   protected readonly opcionesScannerQR: Readonly<OpcionesEscaner> = OPCIONES_ESCANER_QR;
   protected readonly sesionCaducada = this.sesion.sesionCaducada;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destruida = true));
+    // The page's own login (index.html) has been taking typing meanwhile: this screen takes it over
+    // once its fields are built, in one frame, with what was typed, the focus and a pending tap.
+    if (this.previo.soltarEtiquetas()) afterNextRender(() => void this.adoptarLoginPrevio());
+  }
 
   ionViewDidEnter(): void {
     void this.menu.enable(false);
@@ -120,8 +145,67 @@ export class LoginPage {
     return this.consultaPublica.verificarVale(texto);
   }
 
+  private async adoptarLoginPrevio(): Promise<void> {
+    const usuario = this.campoUsuario();
+    const password = this.campoPassword();
+    const nativos =
+      usuario && password
+        ? await Promise.all([usuario.getInputElement(), password.getInputElement()])
+        : undefined;
+    if (nativos === undefined || this.destruida) {
+      this.previo.descartar();
+      return;
+    }
+    const estado = this.previo.tomar();
+    if (estado === undefined) return;
+    this.tomarEstadoPrevio(estado, ...nativos);
+  }
+
+  private tomarEstadoPrevio(
+    estado: EstadoLoginPrevio,
+    nativoUsuario: HTMLInputElement,
+    nativoPassword: HTMLInputElement,
+  ): void {
+    this.loginForm.setValue({ usuario: estado.usuario, password: estado.password });
+    for (const nombre of ['usuario', 'password'] as const) {
+      const control = this.loginForm.controls[nombre];
+      if (estado.modificados[nombre]) control.markAsDirty();
+      if (estado.tocados[nombre]) control.markAsTouched();
+    }
+    // Written at once, not at the fields' next render: a key pressed in between lands after the text.
+    nativoUsuario.value = estado.usuario;
+    nativoPassword.value = estado.password;
+    if (estado.passwordVisible) {
+      this.passwordVisible.set(true);
+      this.urlIconoPassword.set(ICONO_VISIBLE);
+      this.tipoCampoPassword.set('text');
+      nativoPassword.type = 'text';
+    }
+    const foco = estado.foco;
+    if (foco?.en === 'usuario' || foco?.en === 'password') {
+      const nativo = foco.en === 'usuario' ? nativoUsuario : nativoPassword;
+      nativo.focus({ preventScroll: true });
+      if (foco.inicio !== null) nativo.setSelectionRange(foco.inicio, foco.fin ?? foco.inicio, foco.sentido);
+    } else if (foco !== undefined) {
+      const boton = { ver: this.botonVer, entrar: this.botonEntrar, escanear: this.botonEscanear }[foco.en];
+      enfocarBoton(boton()?.nativeElement);
+    }
+    this.detector.markForCheck();
+    if (estado.pendiente === 'entrar' && this.loginForm.valid) void this.autenticarUsuario();
+    if (estado.pendiente === 'escanear') void this.escanearQR();
+  }
+
   protected muestraRequerido(control: 'usuario' | 'password'): boolean {
     const campo = this.loginForm.controls[control];
     return campo.invalid && (campo.touched || campo.dirty);
   }
+}
+
+/**
+ * The kit's button offers no way to take the focus and hands it to no inner element: its own native
+ * button does. Only for a focus the user had already placed on the same button of the page's login.
+ */
+function enfocarBoton(anfitrion: HTMLElement | undefined): void {
+  const nativo = anfitrion?.shadowRoot?.querySelector('button');
+  nativo?.focus({ preventScroll: true });
 }
