@@ -158,6 +158,15 @@ test('app code that cannot be fetched is said, with a reload, instead of a login
   await aviso.getByRole('button', { name: 'Reintentar' }).click();
   await esperarRuta(page, '/login');
   await expect(pantallaVisible(page, 'app-login').getByLabel('Usuario:')).toBeVisible();
+
+  // a signed-in start, over the neutral picture, is told the same
+  await iniciarSesion(page, 'funcionario');
+  await page.route(/\/main-[A-Z0-9]+\.js$/, (ruta) => ruta.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByRole('alert')).toContainText('No fue posible cargar la app.');
+  await page.unrouteAll();
+  await page.getByRole('alert').getByRole('button', { name: 'Reintentar' }).click();
+  await esperarRuta(page, '/funcionario/vale-combustible');
 });
 
 test("the page's own login passes the accessibility checks, and the keyboard goes through it in order", async ({

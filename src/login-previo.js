@@ -110,9 +110,11 @@ export function prepararLogin(raiz) {
 
 /**
  * The app's code could not be fetched: the form would never sign in, so it says so and offers a reload,
- * as the app does when its store cannot be opened.
+ * as the app does when its store cannot be opened. Also over the neutral picture of a signed-in start.
  */
 export function avisarCodigoFaltante(raiz) {
+  raiz.ownerDocument.documentElement.classList.add('con-login-previo');
+  raiz.hidden = false;
   raiz.querySelector('main').hidden = true;
   raiz.querySelector('.lp-procesando').hidden = true;
   const aviso = raiz.querySelector('.lp-sin-codigo');
@@ -127,10 +129,9 @@ export async function iniciar(documento) {
   const ventana = documento.defaultView;
   if (raiz === null || ventana === null) return;
   prepararLogin(raiz);
+  const faltaCodigo = () => avisarCodigoFaltante(raiz);
   for (const codigo of documento.querySelectorAll('script[type="module"][src]')) {
-    if (codigo.src !== import.meta.url) {
-      codigo.addEventListener('error', () => avisarCodigoFaltante(raiz), { once: true });
-    }
+    if (codigo.src !== import.meta.url) codigo.addEventListener('error', faltaCodigo, { once: true });
   }
   if (conAspectoIos(ventana)) raiz.classList.add('lp-ios');
   if (!(await empiezaEnLogin(ventana))) return;
