@@ -218,6 +218,8 @@ const PARTES = [
 for (const [aspecto, dispositivo] of [
   ['md', devices['Pixel 7']],
   ['ios', devices['iPhone 13']],
+  // the zoom tests' 200 %: the app's reflow rules, copied
+  ['md at 200 % zoom', { ...devices['Pixel 7'], viewport: { width: 206, height: 458 } }],
 ] as const) {
   test.describe(`with the ${aspecto} look`, () => {
     const { viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = dispositivo;
