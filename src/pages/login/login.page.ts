@@ -2,6 +2,7 @@ import {
   afterNextRender,
   ChangeDetectorRef,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -88,8 +89,10 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   protected readonly passwordVisible = signal(false);
-  protected readonly tipoCampoPassword = signal<'password' | 'text'>('password');
-  protected readonly urlIconoPassword = signal(ICONO_OCULTA);
+  protected readonly tipoCampoPassword = computed(() => (this.passwordVisible() ? 'text' : 'password'));
+  protected readonly urlIconoPassword = computed(() =>
+    this.passwordVisible() ? ICONO_VISIBLE : ICONO_OCULTA,
+  );
   protected readonly logo = entorno.assets.logo.url;
   protected readonly logoAlt = entorno.assets.logo.title;
   protected readonly opcionesScannerQR: Readonly<OpcionesEscaner> = OPCIONES_ESCANER_QR;
@@ -129,10 +132,7 @@ export class LoginPage {
   }
 
   async mostrarPassword(): Promise<void> {
-    const visible = !this.passwordVisible();
-    this.passwordVisible.set(visible);
-    this.urlIconoPassword.set(visible ? ICONO_VISIBLE : ICONO_OCULTA);
-    this.tipoCampoPassword.set(visible ? 'text' : 'password');
+    this.passwordVisible.update((visible) => !visible);
     await this.campoPassword()?.setFocus();
   }
 
@@ -177,8 +177,6 @@ export class LoginPage {
     nativoPassword.value = estado.password;
     if (estado.passwordVisible) {
       this.passwordVisible.set(true);
-      this.urlIconoPassword.set(ICONO_VISIBLE);
-      this.tipoCampoPassword.set('text');
       nativoPassword.type = 'text';
     }
     const foco = estado.foco;
