@@ -9,6 +9,7 @@ import {
   pantallaVisible,
   reiniciarServidor,
   retenerCodigoApp,
+  seguirIniciosDeSesion,
   USUARIOS,
 } from './ayudantes';
 
@@ -88,10 +89,7 @@ test('every frame of the start is the neutral picture or a login that works, and
   });
   // The app's code is held back: what shows meanwhile must work on its own.
   const soltar = await retenerCodigoApp(page);
-  const peticiones: string[] = [];
-  page.on('request', (peticion) => {
-    if (peticion.url().endsWith('/auth/login/')) peticiones.push(peticion.postData() ?? '');
-  });
+  const peticiones = seguirIniciosDeSesion(page);
   await page.goto('/login', { waitUntil: 'commit' });
   const usuario = page.getByLabel('Usuario:');
   await expect(usuario).toBeVisible();

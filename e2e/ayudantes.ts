@@ -101,6 +101,9 @@ export function pantallaVisible(page: Page, selector: string) {
   return page.locator(`${selector}:not(.ion-page-hidden)`);
 }
 
+/** The app's start script, as the build names it. */
+export const CODIGO_APP = /\/main-[A-Z0-9]+\.js$/;
+
 /**
  * Holds the app's code back until the returned function is called: what the page shows meanwhile is
  * what a slow line shows before the app has arrived.
@@ -108,11 +111,22 @@ export function pantallaVisible(page: Page, selector: string) {
 export async function retenerCodigoApp(page: Page): Promise<() => void> {
   let soltar: () => void = () => undefined;
   const retenido = new Promise<void>((resolver) => (soltar = resolver));
-  await page.route(/\/main-[A-Z0-9]+\.js$/, async (ruta) => {
+  await page.route(CODIGO_APP, async (ruta) => {
     await retenido;
     await ruta.continue();
   });
   return soltar;
+}
+
+/** The bodies of the sign-in requests the page sends from now on (a CORS preflight is none). */
+export function seguirIniciosDeSesion(page: Page): string[] {
+  const cuerpos: string[] = [];
+  page.on('request', (peticion) => {
+    if (peticion.url().endsWith('/auth/login/') && peticion.method() === 'POST') {
+      cuerpos.push(peticion.postData() ?? '');
+    }
+  });
+  return cuerpos;
 }
 
 export async function escribirCredenciales(page: Page, usuario: string, password: string): Promise<void> {

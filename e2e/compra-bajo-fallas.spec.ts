@@ -134,6 +134,16 @@ async function aConfirmacion(page: Page): Promise<void> {
   await capturarCarga(page);
 }
 
+/** "Registrar" whose reply is lost, sent and sent again: the server has registered, the screen cannot know. */
+async function registrarSinRespuesta(page: Page): Promise<void> {
+  await aConfirmacion(page);
+  await inyectarFalla({ ruta: 'operaciones/consumos/registrar/', tipo: 'perder-respuesta', veces: 2 });
+  await boton(page, 'Registrar').click();
+  await esperarToast(page, CONEXION);
+  await sinIndicador(page);
+  await vaciarFallas();
+}
+
 async function confirmarCancelacion(page: Page): Promise<void> {
   await botonInicio(page, 'Cancelar').click();
   await alerta(page).getByRole('button', { name: 'Sí' }).click();
@@ -421,12 +431,7 @@ test.describe('a server that ignores the key', () => {
   test('a registration whose reply was lost, sent again, meets "already registered": done once, and said', async ({
     page,
   }) => {
-    await aConfirmacion(page);
-    await inyectarFalla({ ruta: 'operaciones/consumos/registrar/', tipo: 'perder-respuesta', veces: 2 });
-    await boton(page, 'Registrar').click();
-    await esperarToast(page, CONEXION);
-    await sinIndicador(page);
-    await vaciarFallas();
+    await registrarSinRespuesta(page);
     await expect(operacion(page).getByText('no llegó la respuesta del servidor')).toBeVisible();
 
     await boton(page, 'Registrar').click();
@@ -447,12 +452,7 @@ test.describe('a server that ignores the key', () => {
   test('a cancel after a registration whose reply was lost finds it registered: the purchase is done', async ({
     page,
   }) => {
-    await aConfirmacion(page);
-    await inyectarFalla({ ruta: 'operaciones/consumos/registrar/', tipo: 'perder-respuesta', veces: 2 });
-    await boton(page, 'Registrar').click();
-    await esperarToast(page, CONEXION);
-    await sinIndicador(page);
-    await vaciarFallas();
+    await registrarSinRespuesta(page);
     await operacion(page).getByRole('button', { name: 'Regresar' }).click();
     await esperarRuta(page, RUTA_INICIO);
     await confirmarCancelacion(page);

@@ -2,6 +2,7 @@ import { devices, expect, Page, test } from '@playwright/test';
 
 import {
   abrirMenu,
+  CODIGO_APP,
   esperarAnimaciones,
   esperarRuta,
   esperarToast,
@@ -9,6 +10,7 @@ import {
   pantallaVisible,
   reiniciarServidor,
   retenerCodigoApp,
+  seguirIniciosDeSesion,
   USUARIOS,
 } from './ayudantes';
 import { sinViolaciones } from './accesibilidad';
@@ -22,19 +24,11 @@ test.beforeEach(async () => {
 
 const formularioPrevio = (page: Page) => page.locator('#login-previo');
 
-function contarInicios(page: Page): string[] {
-  const cuerpos: string[] = [];
-  page.on('request', (peticion) => {
-    if (peticion.url().endsWith('/auth/login/')) cuerpos.push(peticion.postData() ?? '');
-  });
-  return cuerpos;
-}
-
 test('Enter before the app has loaded signs in as soon as it has, once, under "Procesando..."', async ({
   page,
 }) => {
   const soltar = await retenerCodigoApp(page);
-  const inicios = contarInicios(page);
+  const inicios = seguirIniciosDeSesion(page);
   await page.goto('/', { waitUntil: 'commit' });
   const { usuario, password } = USUARIOS.funcionario;
   await page.getByLabel('Usuario:').fill(usuario);
@@ -149,7 +143,7 @@ test('a device that ran an earlier version without the start hint waits for the 
 test('app code that cannot be fetched is said, with a reload, instead of a login that never signs in', async ({
   page,
 }) => {
-  await page.route(/\/main-[A-Z0-9]+\.js$/, (ruta) => ruta.abort('internetdisconnected'));
+  await page.route(CODIGO_APP, (ruta) => ruta.abort('internetdisconnected'));
   await page.goto('/login');
   const aviso = page.getByRole('alert');
   await expect(aviso).toContainText('No fue posible cargar la app.');
@@ -161,7 +155,7 @@ test('app code that cannot be fetched is said, with a reload, instead of a login
 
   // a signed-in start, over the neutral picture, is told the same
   await iniciarSesion(page, 'funcionario');
-  await page.route(/\/main-[A-Z0-9]+\.js$/, (ruta) => ruta.abort('internetdisconnected'));
+  await page.route(CODIGO_APP, (ruta) => ruta.abort('internetdisconnected'));
   await page.reload();
   await expect(page.getByRole('alert')).toContainText('No fue posible cargar la app.');
   await page.unrouteAll();

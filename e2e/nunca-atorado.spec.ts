@@ -7,6 +7,7 @@ import {
   inyectarFalla,
   pantallaVisible,
   reiniciarServidor,
+  seguirIniciosDeSesion,
   USUARIOS,
 } from './ayudantes';
 
@@ -42,15 +43,12 @@ test.describe('against the server', () => {
     page,
   }) => {
     await inyectarFalla({ ruta: 'auth/login/', tipo: 'retraso', retrasoMs: 1500 });
-    let envios = 0;
-    page.on('request', (peticion) => {
-      if (peticion.url().endsWith('auth/login/') && peticion.method() === 'POST') envios++;
-    });
+    const envios = seguirIniciosDeSesion(page);
     await escribirCredenciales(page, USUARIOS.funcionario.usuario, USUARIOS.funcionario.password);
     await page.getByRole('button', { name: 'Iniciar sesión' }).dblclick();
     await esperarRuta(page, '/funcionario/vale-combustible');
     await expect(page.locator('ion-loading')).toBeHidden();
-    expect(envios).toBe(1);
+    expect(envios).toHaveLength(1);
   });
 
   test('a success that is not JSON (a captive Wi-Fi page) reads as the general failure, not "OK"', async ({
