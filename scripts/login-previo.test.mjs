@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { conAspectoIos, empiezaEnLogin, prepararLogin } from '../src/login-previo.js';
+import { BASE_APP, CLAVE_PISTA, conAspectoIos, empiezaEnLogin, prepararLogin } from '../src/login-previo.js';
 
 // The form exactly as index.html ships it.
 const INDICE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/index.html'), 'utf8');
@@ -39,6 +39,21 @@ describe("the page's own copy of the logo", () => {
     const plano = (svg) => svg.replace(/\s+/g, ' ').trim();
     expect(copias).toHaveLength(2);
     for (const copia of copias) expect(plano(copia)).toBe(plano(logo));
+  });
+});
+
+describe('the names it shares with the app', () => {
+  // a name changed on one side alone would keep every start on the neutral picture, without a failure
+  const fuente = (ruta) => readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', ruta), 'utf8');
+  it.each([
+    [
+      'the start hint the session writes',
+      'src/services/pista-inicio.ts',
+      `CLAVE_PISTA_INICIO = '${CLAVE_PISTA}'`,
+    ],
+    ['the device store', 'src/services/base-dispositivo.ts', `name: '${BASE_APP}'`],
+  ])('%s', (_caso, ruta, texto) => {
+    expect(fuente(ruta)).toContain(texto);
   });
 });
 
