@@ -186,6 +186,7 @@ describe('OperacionesDespachadorService', () => {
         'operaciones/cvv/verificar/',
         null,
       ],
+      ['verificarValePb', (s) => s.verificarValePb('V'), 'operaciones/vales/verificar/pb/', null],
       ['detalleCorte', (s) => s.detalleCorte(15), 'operaciones/cortes/detalle/15/', null],
     ])('%s sends the key %j', async (_caso, llamar, ruta, clave) => {
       const resultado = llamar(servicio);

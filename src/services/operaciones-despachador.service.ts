@@ -19,6 +19,7 @@ import {
 } from '../models/solicitudes-compra.model';
 import { cantidadParaCable } from '../models/texto-decimal';
 import { ClienteServidorService } from './cliente-servidor.service';
+import { ServidorConsultaPublica } from './consulta-publica-vale.service';
 
 /**
  * A lock that names no consumption: stored as pending, it could be neither registered nor cancelled, and
@@ -44,6 +45,7 @@ export type PeticionCancelacion = Omit<SolicitudCancelacion, 'clave'> & { readon
 @Injectable({ providedIn: 'root' })
 export class OperacionesDespachadorService {
   private readonly servidor = inject(ClienteServidorService);
+  private readonly consultaPublica = inject(ServidorConsultaPublica);
 
   async verificarVale(referencia: Escalar): Promise<DatosVerificacionVale> {
     const respuesta = await this.servidor.post('operaciones/vales/verificar/', [
@@ -115,5 +117,13 @@ export class OperacionesDespachadorService {
     const segmento = encodeURIComponent(String(idCorte));
     const respuesta = await this.servidor.get(`operaciones/cortes/detalle/${segmento}/`);
     return convertirDatosCorte(datosDeRespuesta(respuesta));
+  }
+
+  /**
+   * The public voucher lookup, which the dispatcher's client offers too; the request itself is the small
+   * client's that the login uses, so that the start does not carry this client's code.
+   */
+  verificarValePb(referencia: string): Promise<unknown> {
+    return this.consultaPublica.verificarValePb(referencia);
   }
 }
